@@ -1,0 +1,72 @@
+// Completes the asset root www/: vendored framework files, the page's scripts, and the lesson catalogue.
+import { build } from 'esbuild';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readLessons } from './lessons.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const www = join(root, 'www');
+const modules = join(root, 'node_modules');
+
+export function readSettings() {
+  return JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
+}
+
+function copyVendored() {
+  const framework = join(modules, 'materialize-css', 'dist');
+  cpSync(join(framework, 'css', 'materialize.min.css'), join(www, 'css', 'materialize.min.css'));
+  cpSync(join(framework, 'js', 'materialize.min.js'), join(www, 'js', 'materialize.min.js'));
+  cpSync(join(framework, 'font'), join(www, 'font'), { recursive: true });
+  copyFileSync(join(modules, 'jquery', 'dist', 'jquery.min.js'), join(www, 'js', 'jquery-2.1.1.min.js'));
+  copyFileSync(
+    join(modules, 'material-design-icons-iconfont', 'dist', 'fonts', 'MaterialIcons-Regular.woff2'),
+    join(www, 'font', 'material-design-icons', 'materialfont.woff2'),
+  );
+  const licences = join(www, 'licences');
+  mkdirSync(licences, { recursive: true });
+  copyFileSync(join(modules, 'materialize-css', 'LICENSE'), join(licences, 'materialize-css.txt'));
+  copyFileSync(join(modules, 'jquery', 'MIT-LICENSE.txt'), join(licences, 'jquery.txt'));
+  copyFileSync(join(modules, 'material-design-icons-iconfont', 'LICENSE'), join(licences, 'material-icons.txt'));
+}
+
+/** esbuild plugin: `lesson-documents` resolves to the catalogue's records, read from the lesson files. */
+const lessonDocuments = {
+  name: 'lesson-documents',
+  setup(b) {
+    b.onResolve({ filter: /^lesson-documents$/ }, () => ({ path: 'lesson-documents', namespace: 'lessons' }));
+    b.onLoad({ filter: /.*/, namespace: 'lessons' }, () => {
+      const { lessons } = readLessons();
+      const records = lessons.map(({ title, category, content }) => ({ FileName: title, Category: category, Content: content }));
+      return { contents: `export default ${JSON.stringify(records)};`, loader: 'js' };
+    });
+  },
+};
+
+async function bundle() {
+  const common = { bundle: true, format: 'iife', target: 'es2017', minify: true, logLevel: 'warning' };
+  await Promise.all([
+    build({ ...common, entryPoints: [join(root, 'src', 'main.ts')], outfile: join(www, 'js', 'main.js') }),
+    build({ ...common, entryPoints: [join(root, 'src', 'lessons', 'samplecode.ts')], outfile: join(www, 'js', 'samplecode.js'), plugins: [lessonDocuments] }),
+    // The browser stand-in for the phone bridge lives outside www/, so a phone build ships the real one.
+    build({ ...common, minify: false, entryPoints: [join(root, 'bridge', 'cordova.ts')], outfile: join(root, '.build', 'cordova.js') }),
+  ]);
+}
+
+function writeAdConfig() {
+  const { interstitialAdUnitId, storeLink } = readSettings();
+  const config = { interstitialAdUnitId, storeLink };
+  writeFileSync(join(www, 'js', 'adconfig.js'), `// Generated from settings.json by the build.\nvar appSettings = ${JSON.stringify(config)};\n`);
+}
+
+export async function buildAll() {
+  mkdirSync(join(www, 'js'), { recursive: true });
+  mkdirSync(join(www, 'css'), { recursive: true });
+  copyVendored();
+  writeAdConfig();
+  await bundle();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await buildAll();
+}

@@ -1,0 +1,10 @@
+// Lesson documents are bundled as text; the catalogue arrives through the build's virtual module.
+declare module '*.html' {
+  const text: string;
+  export default text;
+}
+
+declare module 'lesson-documents' {
+  const lessons: { FileName: string; Category: string; Content: string }[];
+  export default lessons;
+}

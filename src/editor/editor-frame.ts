@@ -1,0 +1,47 @@
+/** The editor frame's own document: a bare text area, rebuilt from a template at every load. */
+
+export const EDITOR_FRAME_ID = 'iiffrraammee';
+
+export const editboxHTML =
+  '<html class="expand close">' +
+  '<head><style>' +
+  '.expand{width:100%;height:100%;}' +
+  '.close{border:none;margin:0px;padding:0px;}' +
+  'html,body{overflow:hidden;}' +
+  '</style></head>' +
+  '<body class="expand close" onload="document.f.ta.select();">' +
+  '<form name="f" class="expand close">' +
+  '<textarea name="ta" id="newtxtid" class="expand close samplecls" wrap="hard" spellcheck="false"></textarea>' +
+  '</form>' +
+  '</body>' +
+  '</html>';
+
+/**
+ * The editor style. The text area is shrunk by its margins, since the document never scrolls
+ * and a full-size area would hide the ends of wrapped lines behind the frame's edge.
+ */
+export function CommonClassCreateFunction(): string {
+  return (
+    '.samplecls{color:black;margin-left:12px;margin-top:12px;width:calc(100% - 12px);height:calc(100% - 12px);}' +
+    '.samplecls:focus{outline:0px none transparent;}'
+  );
+}
+
+export function editorDocument(): Document | null {
+  const frame = document.getElementById(EDITOR_FRAME_ID) as HTMLIFrameElement | null;
+  return frame?.contentDocument ?? null;
+}
+
+/** The text area `ta` of the form `f`, the way the renderer reaches it. */
+export function editorTextArea(): HTMLTextAreaElement | null {
+  const form = editorDocument()?.forms.namedItem('f');
+  const area = form?.elements.namedItem('ta');
+  // The area lives in another frame's realm, so it is known by its tag, not by instanceof.
+  return (area as Element | null)?.tagName === 'TEXTAREA' ? (area as HTMLTextAreaElement) : null;
+}
+
+/** The text area by its id, the way the save action reaches it. */
+export function editorTextById(): string | null {
+  const area = editorDocument()?.getElementById('newtxtid') as HTMLTextAreaElement | null;
+  return area ? area.value : null;
+}
