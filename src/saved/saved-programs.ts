@@ -1,0 +1,46 @@
+/** Saved programs: their stored form, and the checks a new one must pass. */
+
+export interface SavedProgram {
+  filename: string;
+  data: string;
+}
+
+export interface StoredPrograms {
+  /** The entries that could be read, in stored order. */
+  programs: SavedProgram[];
+  /** False when the stored value held anything but such entries, so writing it back would lose data. */
+  intact: boolean;
+}
+
+function isSavedProgram(entry: unknown): entry is SavedProgram {
+  const candidate = entry as Partial<SavedProgram> | null;
+  return typeof candidate === 'object' && candidate !== null && typeof candidate.filename === 'string' && typeof candidate.data === 'string';
+}
+
+export function parseSavedPrograms(text: string): StoredPrograms {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { programs: [], intact: false };
+  }
+  if (!Array.isArray(value)) return { programs: [], intact: false };
+  const programs = value.filter(isSavedProgram).map(({ filename, data }) => ({ filename, data }));
+  return { programs, intact: programs.length === value.length };
+}
+
+/** The stored form: no whitespace, `filename` before `data`, non-ASCII characters as they are. */
+export function serialiseSavedPrograms(programs: readonly SavedProgram[]): string {
+  return JSON.stringify(programs.map(({ filename, data }) => ({ filename, data })));
+}
+
+export type Refusal = { message: string; as: 'toast' | 'alert' };
+
+/** Why a program may not be saved under this name, or null when it may; checked in this order. */
+export function refuseSave(name: string, text: string, stored: readonly SavedProgram[]): Refusal | null {
+  if (name === '') return { message: 'Enter the File Name', as: 'toast' };
+  if (text === '') return { message: 'No data Found', as: 'alert' };
+  if (stored.some((program) => program.filename === name)) return { message: 'Duplicate Filename', as: 'toast' };
+  if (stored.some((program) => program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
+  return null;
+}

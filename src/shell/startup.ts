@@ -1,0 +1,44 @@
+/** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
+import builtInDocument from '../lessons/documents/00-cardpanel-class.html';
+import { setCurrentDocument } from '../editor/current-document';
+import { init } from '../editor/init';
+import { readLastCode } from '../editor/last-code';
+import { update } from '../editor/output';
+import { viewsample } from '../lessons/learn-list';
+import { onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { onBridgeEvent } from '../platform/bridge';
+import { exposeGlobals } from '../platform/globals';
+import { appSettings } from '../platform/settings';
+import { clearFileName, saveProgram } from '../saved/save-action';
+import { onDeviceReady } from './back-key';
+import { bindPanelTaps, setStoreLinks } from './panels';
+import { adapt_to_orientation, followOrientation } from './viewport';
+
+/** Phase A: the main script's top level, while the page is still loading. */
+export function start(): void {
+  window.addEventListener('load', bindTapActions);
+  document.addEventListener('DOMContentLoaded', init);
+  setCurrentDocument(readLastCode() ?? builtInDocument);
+  exposeGlobals();
+  setStoreLinks(appSettings().storeLink);
+  onDocumentReady(() => {
+    followOrientation();
+    adapt_to_orientation();
+    onBridgeEvent('deviceready', onDeviceReady);
+  });
+  startSideMenus();
+  onDocumentReady(() => {
+    startModalTrigger('#clrsvtxt');
+    viewsample();
+  });
+  const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
+  if (typeof catalogue === 'function') catalogue();
+}
+
+/** Phase C: once everything has loaded, the app's own controls act. */
+function bindTapActions(): void {
+  bindPanelTaps();
+  document.getElementById('op')?.addEventListener('click', update);
+  document.getElementById('clrsvtxt')?.addEventListener('click', clearFileName);
+  document.getElementById('savecode')?.addEventListener('click', saveProgram);
+}

@@ -1,0 +1,115 @@
+/** What the browser tests do as a user: open the app, open a lesson, type and render, watch for problems. */
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+
+export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+export const desktop = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
+
+export interface OpenOptions {
+  /** Values in the app's storage at start; any other stored value is gone. */
+  storage?: Record<string, string>;
+  /** Query of the page address, e.g. 'ads=off' for a start without the demo ad service. */
+  query?: string;
+}
+
+export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
+  const address = options.query ? `/?${options.query}` : '/';
+  await page.goto(address);
+  if (options.storage) {
+    await page.evaluate((values) => {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, options.storage);
+    await page.reload();
+  }
+  await page.waitForLoadState('load');
+  await waitForRendering(page);
+}
+
+/** Tap where the context has touch, click elsewhere: the same press a user makes. */
+export async function press(locator: Locator): Promise<void> {
+  const touch = await locator.page().evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await locator.tap();
+  else await locator.click();
+}
+
+export async function outputFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('#htmliframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the output frame has no document');
+  return frame;
+}
+
+/** Marks the current output frame, so the next wait knows a new rendering from the old one. */
+async function markRendering(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (document.getElementById('htmliframe') as HTMLIFrameElement & { seenByTest?: boolean }).seenByTest = true;
+  });
+}
+
+async function waitForRendering(page: Page, fresh = false): Promise<Frame> {
+  await page.waitForFunction((mustBeNew) => {
+    const frame = document.getElementById('htmliframe') as (HTMLIFrameElement & { seenByTest?: boolean }) | null;
+    if (!frame || (mustBeNew && frame.seenByTest)) return false;
+    return frame.contentDocument?.readyState === 'complete';
+  }, fresh);
+  return outputFrame(page);
+}
+
+/** Opens the side menu where it is not in view, then taps the entry. */
+export async function openFromMenu(page: Page, entry: 'Learnings' | 'Saved Code' | 'Learn More'): Promise<void> {
+  const link = page.locator('#slide-out').getByText(entry, { exact: true });
+  if (!(await isInView(link))) {
+    await press(page.locator('#frntpnl nav .button-collapse'));
+    await expect.poll(() => isInView(link)).toBe(true);
+  }
+  await press(link);
+}
+
+async function isInView(locator: Locator): Promise<boolean> {
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth && box.left + box.width / 2 < window.innerWidth;
+  });
+}
+
+export async function openLesson(page: Page, index: number): Promise<Frame> {
+  await openFromMenu(page, 'Learnings');
+  await markRendering(page);
+  const item = page.locator(`#dyid${index}`);
+  await item.scrollIntoViewIfNeeded();
+  await press(item);
+  return waitForRendering(page, true);
+}
+
+export function editor(page: Page): Locator {
+  return page.frameLocator('#iiffrraammee').locator('#newtxtid');
+}
+
+export async function editorText(page: Page): Promise<string> {
+  return editor(page).inputValue();
+}
+
+/** Replaces the editor's text, taps "Output" and returns the new rendering. */
+export async function renderText(page: Page, text: string): Promise<Frame> {
+  await press(page.locator('#cd'));
+  await editor(page).fill(text);
+  await markRendering(page);
+  await press(page.locator('#op'));
+  return waitForRendering(page, true);
+}
+
+export interface Problems {
+  failedRequests: string[];
+  errors: string[];
+}
+
+/** Records failed requests and uncaught script errors of the page and of its frames. */
+export function watchProblems(page: Page): Problems {
+  const problems: Problems = { failedRequests: [], errors: [] };
+  page.on('requestfailed', (request) => problems.failedRequests.push(`${request.url()}: ${request.failure()?.errorText}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.failedRequests.push(`${response.url()}: ${response.status()}`);
+  });
+  page.on('pageerror', (error) => problems.errors.push(error.message));
+  return problems;
+}
