@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { editor, editorText, openApp, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
+
+const builtIn = readFileSync(new URL('../../src/lessons/documents/00-cardpanel-class.html', import.meta.url), 'latin1');
+
+const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
+
+test.use(phone);
+
+test.describe('start-up', () => {
+  test('a first start shows the built-in card panel, rendered with the framework, and remembers it', async ({ page }) => {
+    const problems = watchProblems(page);
+    await openApp(page);
+    expect(await editorText(page)).toBe(builtIn);
+    const frame = await outputFrame(page);
+    const panel = frame.locator('.card-panel');
+    await expect(panel).toHaveCount(1);
+    // The framework's stylesheet gives a card panel its padding and shadow.
+    expect(await panel.evaluate((node) => getComputedStyle(node).paddingTop)).toBe('20px');
+    expect(await panel.evaluate((node) => getComputedStyle(node).boxShadow)).not.toBe('none');
+    expect(await stored(page, 'finalcode')).toBe(builtIn);
+    expect(problems).toEqual({ failedRequests: [], errors: [] });
+  });
+
+  for (const [name, text] of [
+    ['a stored text', '<p id="mine">Mine</p>\n'],
+    ['a stored empty text', ''],
+  ] as const) {
+    test(`${name} comes back at the next start`, async ({ page }) => {
+      await openApp(page, { storage: { finalcode: text } });
+      expect(await editorText(page)).toBe(text);
+      const frame = await outputFrame(page);
+      expect(await frame.evaluate(() => document.documentElement.outerHTML)).toBe(
+        text ? '<html><head></head><body><p id="mine">Mine</p>\n</body></html>' : '<html><head></head><body></body></html>',
+      );
+      expect(await stored(page, 'finalcode')).toBe(text);
+    });
+  }
+
+  test('the Front panel shows its bar, tabs, editor and Save button', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('#frntpnl')).toBeVisible();
+    await expect(page.locator('#cd')).toHaveText(/Code Editor/i);
+    await expect(page.locator('#op')).toHaveText(/Output/i);
+    await expect(page.locator('#iiffrraammee')).toBeVisible();
+    await expect(page.locator('#clrsvtxt')).toBeVisible();
+    await expect(page.locator('#output')).toBeHidden();
+    for (const panel of ['#learnpgmpnl', '#savedpgmpnl', '#quillet', '#modal1']) await expect(page.locator(panel)).toBeHidden();
+  });
+});
+
+test.describe('rendering', () => {
+  test('"Output" renders the edited text and stores it, also when the tab is already selected', async ({ page }) => {
+    await openApp(page);
+    let frame = await renderText(page, '<h1>First</h1>');
+    await expect(frame.locator('h1')).toHaveText('First');
+    expect(await stored(page, 'finalcode')).toBe('<h1>First</h1>');
+
+    // Back on the editor, type, then tap "Output" twice: the second tap renders again.
+    await press(page.locator('#cd'));
+    await editor(page).fill('<h2>Second</h2>');
+    await press(page.locator('#op'));
+    frame = await outputFrame(page);
+    await expect(frame.locator('h2')).toHaveText('Second');
+    await frame.evaluate(() => document.body.setAttribute('data-old', 'yes'));
+    await press(page.locator('#op'));
+    await expect.poll(async () => (await outputFrame(page)).evaluate(() => document.body.getAttribute('data-old'))).toBeNull();
+  });
+
+  test('text typed but never rendered is not remembered', async ({ page }) => {
+    await openApp(page);
+    await renderText(page, '<p>rendered</p>');
+    await press(page.locator('#cd'));
+    await editor(page).fill('<p>typed only</p>');
+    await page.reload();
+    await page.waitForLoadState('load');
+    expect(await editorText(page)).toBe('<p>rendered</p>');
+  });
+
+  test('relative references of a rendered document resolve against the asset root', async ({ page }) => {
+    const problems = watchProblems(page);
+    await openApp(page);
+    const frame = await renderText(
+      page,
+      '<link type="text/css" rel="stylesheet" href="css/materialize.min.css" />\n<div class="card-panel teal">x</div>\n<img src="face.png">\n',
+    );
+    expect(await frame.locator('.card-panel').evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(0, 150, 136)');
+    await expect.poll(() => frame.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(problems.failedRequests).toEqual([]);
+  });
+
+  test('a missing file renders without it and nothing is reported to the user', async ({ page }) => {
+    await openApp(page);
+    const frame = await renderText(page, '<img src="no-such-picture.jpg"><p>still here</p>');
+    await expect(frame.locator('p')).toHaveText('still here');
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+
+  test('each rendering runs in a fresh window: nothing of the previous document runs on', async ({ page }) => {
+    await openApp(page);
+    let frame = await renderText(
+      page,
+      [
+        '<script src="js/jquery-2.1.1.min.js"></script>',
+        '<script>parent.ticks = 0; setInterval(function () { parent.ticks++; }, 20);</script>',
+      ].join('\n'),
+    );
+    expect(await frame.evaluate(() => typeof (window as { jQuery?: unknown }).jQuery)).toBe('function');
+    await expect.poll(() => page.evaluate(() => (window as { ticks?: number }).ticks ?? 0)).toBeGreaterThan(2);
+
+    frame = await renderText(page, '<p>plain</p>');
+    expect(await frame.evaluate(() => typeof (window as { jQuery?: unknown }).jQuery)).toBe('undefined');
+    const before = await page.evaluate(() => (window as { ticks?: number }).ticks ?? 0);
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as { ticks?: number }).ticks ?? 0)).toBe(before);
+  });
+
+  test('a full storage still renders, and keeps the text stored before', async ({ page }) => {
+    await openApp(page);
+    await renderText(page, '<p>kept</p>');
+    // Fill the storage up to its quota with values of our own.
+    await page.evaluate(() => {
+      let chunk = 'x'.repeat(1 << 20);
+      for (let index = 0; chunk.length > 0; index++) {
+        try {
+          localStorage.setItem(`filler${index}`, chunk);
+        } catch {
+          chunk = chunk.slice(0, chunk.length >> 1);
+          index--;
+        }
+      }
+    });
+    const big = `<p id="big">${'y'.repeat(300_000)}</p>`;
+    const frame = await renderText(page, big);
+    expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(300_000);
+    expect(await stored(page, 'finalcode')).toBe('<p>kept</p>');
+  });
+});
+
+test.describe('editor', () => {
+  test('each load rebuilds the editor document with exactly one editor style', async ({ page }) => {
+    await openApp(page);
+    await editor(page).fill('<p>edited</p>');
+    await page.evaluate(() => {
+      const page = window as unknown as { defaultStuff: string; init(): void };
+      page.defaultStuff = '<p>again</p>';
+      page.init();
+      page.init();
+    });
+    expect(await editorText(page)).toBe('<p>again</p>');
+    const editorFrame = page.frameLocator('#iiffrraammee');
+    const styles = await editorFrame.locator('style').evaluateAll((nodes) => nodes.filter((node) => node.textContent?.includes('.samplecls')).length);
+    expect(styles).toBe(1);
+    const area = editorFrame.locator('#newtxtid');
+    expect(await area.getAttribute('spellcheck')).toBe('false');
+    expect(await area.getAttribute('wrap')).toBe('hard');
+    // Long lines wrap inside the visible area: no horizontal scrolling.
+    await area.fill('word '.repeat(400));
+    expect(await area.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    expect(await area.evaluate((node) => node.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true);
+  });
+});
