@@ -3,6 +3,11 @@ import { findChromium } from './scripts/find-chromium.mjs';
 
 const port = Number(process.env.TEST_PORT) || 8123;
 const chromium = findChromium() ?? undefined;
+const launchOptions = {
+  executablePath: chromium,
+  // This machine's network is closed; Chromium's own background traffic only adds noise.
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+};
 
 export default defineConfig({
   fullyParallel: true,
@@ -23,12 +28,10 @@ export default defineConfig({
       use: {
         baseURL: `http://127.0.0.1:${port}/`,
         browserName: 'chromium',
-        launchOptions: {
-          executablePath: chromium,
-          // This machine's network is closed; Chromium's own background traffic only adds noise.
-          args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-        },
+        launchOptions,
       },
     },
+    // Builds with Cordova's browser platform and serves that build itself, so it needs no baseURL.
+    { name: 'cordova', testDir: 'tests/cordova', use: { browserName: 'chromium', launchOptions } },
   ],
 });

@@ -61,6 +61,7 @@ function confirm(message: string, onAnswer: (button: number) => void, title = 'C
 }
 
 function exitApp(): void {
+  if (document.getElementById('bridge-exited')) return;
   const layer = cover('bridge-exited', '#212121');
   layer.append(element('p', 'color:#fff;font-size:18px;text-align:center;padding:24px;', 'The app has closed. Reload the page to start it again.'));
 }
@@ -119,6 +120,14 @@ if (demoAdsWanted()) {
 document.addEventListener('keydown', (event) => {
   if (event.key === 'Escape') pressBack();
 });
+// A phone's back key never reaches the page as a key, so the kit must not close its dialog on this one.
+window.addEventListener(
+  'keyup',
+  (event) => {
+    if (event.key === 'Escape') event.stopPropagation();
+  },
+  true,
+);
 window.addEventListener('load', () => {
   addBackButton();
   // A phone reports device ready after the page has loaded; a turn later keeps that order here.

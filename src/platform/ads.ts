@@ -29,7 +29,7 @@ function settle(run: () => unknown): Promise<void> {
 /** Loads an interstitial without showing it; a failing service only means no ad. */
 export function prepareInterstitial(adUnitId: string): void {
   const service = adService();
-  if (!service) return;
+  if (!service || adUnitId === '') return;
   try {
     const ad = new service.InterstitialAd({ adUnitId });
     prepared = ad;

@@ -2,6 +2,8 @@
 
 interface KitSelection {
   sideNav(method?: 'hide' | 'show' | Record<string, unknown>): KitSelection;
+  velocity(action: 'stop'): KitSelection;
+  trigger(event: string): KitSelection;
   leanModal(options?: Record<string, unknown>): KitSelection;
   on(events: string, handler: (event: Event) => unknown): KitSelection;
   css(name: string, value: string): KitSelection;
@@ -31,14 +33,23 @@ export function startSideMenus(): void {
   if (isKitLoaded()) $('.button-collapse').sideNav();
 }
 
-/** Closes the side menu through every one of its triggers, as the kit offers no other way. */
+/** The kit's dimming layers; a second tap on the menu button while it slides in leaves two. */
+function overlays(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[id="sidenav-overlay"]'));
+}
+
+/**
+ * Closes the side menu through its overlays, as the kit offers no other way. A slide that is
+ * still running is stopped first: left alone it would outlast the closing and bring the menu back.
+ */
 export function closeSideMenu(): void {
-  if (isKitLoaded()) $('.button-collapse').sideNav('hide');
+  if (!isKitLoaded()) return;
+  $('#slide-out').velocity('stop');
+  for (const overlay of overlays()) $(overlay).velocity('stop').trigger('click');
 }
 
 export function hideOverlay(): void {
-  const overlay = document.getElementById('sidenav-overlay');
-  if (overlay) overlay.style.display = 'none';
+  for (const overlay of overlays()) overlay.style.display = 'none';
 }
 
 export function startModalTrigger(selector: string): void {

@@ -11,9 +11,13 @@ function fileNameField(): HTMLInputElement | null {
   return document.getElementById('filename') as HTMLInputElement | null;
 }
 
+/** Empties the name field; its floating label comes down with it unless the field has the focus. */
 export function clearFileName(): void {
   const field = fileNameField();
-  if (field) field.value = '';
+  if (!field) return;
+  field.value = '';
+  if (document.activeElement === field) return;
+  field.labels?.forEach((label) => label.classList.remove('active'));
 }
 
 export function saveProgram(): void {

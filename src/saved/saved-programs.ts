@@ -26,7 +26,9 @@ export function parseSavedPrograms(text: string): StoredPrograms {
   }
   if (!Array.isArray(value)) return { programs: [], intact: false };
   const programs = value.filter(isSavedProgram).map(({ filename, data }) => ({ filename, data }));
-  return { programs, intact: programs.length === value.length };
+  // Members beyond the two would be lost at the next write, so such an entry counts as unread.
+  const intact = programs.length === value.length && value.every((entry) => Object.keys(entry).length === 2);
+  return { programs, intact };
 }
 
 /** The stored form: no whitespace, `filename` before `data`, non-ASCII characters as they are. */

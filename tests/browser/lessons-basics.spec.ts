@@ -1,6 +1,17 @@
 /** Lessons 0 to 25 as a learner sees them: opened from the Learn panel and rendered in the output frame. */
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { desktop, openApp, openLesson, phone, press, watchProblems } from '../support/app';
+import { readdirSync, readFileSync } from 'node:fs';
+import { desktop, editorText, openApp, openLesson, phone, press, watchProblems } from '../support/app';
+
+const documents = new URL('../../src/lessons/documents/', import.meta.url);
+
+/** The stored text of lesson `index`, as its file holds it. */
+function lessonText(index: number): string {
+  const prefix = `${String(index).padStart(2, '0')}-`;
+  const file = readdirSync(documents).find((name) => name.startsWith(prefix) && name.endsWith('.html'));
+  if (!file) throw new Error(`no document for lesson ${index}`);
+  return readFileSync(new URL(file, documents), 'latin1');
+}
 
 /** Wide enough that the output frame passes the framework's large breakpoint. */
 const wide = { ...desktop, viewport: { width: 1440, height: 900 } };
@@ -31,9 +42,11 @@ test.describe('every lesson from 0 to 25', () => {
   test.use(phone);
 
   for (let index = 0; index <= 25; index++) {
-    test(`lesson ${index} renders from the Learn panel with its stylesheet, no script and no failed request`, async ({ page }) => {
+    test(`lesson ${index} loads its exact text and renders with its stylesheet, no script and no failed request`, async ({ page }) => {
       const problems = watchProblems(page);
       const frame = await showLesson(page, index);
+      // Exact, so a leading empty line (lessons 19 and 21 to 24) must survive the trip into the editor.
+      expect(await editorText(page)).toBe(lessonText(index));
       await frame.evaluate(() => document.fonts.ready);
       const rendered = await frame.evaluate(() => ({
         font: getComputedStyle(document.body).fontFamily,

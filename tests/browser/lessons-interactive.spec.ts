@@ -2,6 +2,9 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 import { readdirSync, readFileSync } from 'node:fs';
 import { desktop, editorText, openApp, openLesson, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
 
+// The shipped lightbox, closing, tidies ancestors it never changed.
+const knownLightboxError = /^Cannot read properties of undefined \(reading 'css'\)$/;
+
 const documents = new URL('../../src/lessons/documents/', import.meta.url);
 
 function lessonText(index: number): string {
@@ -391,9 +394,13 @@ test.describe('components started in the output frame', () => {
     const problems = watchProblems(page);
     const frame = await showLesson(page, 52);
     const side = frame.locator('#mobile-demo');
-    const frameBox = await page.locator('#htmliframe').boundingBox();
+    const frameLeft = (await page.locator('#htmliframe').boundingBox())!.x;
+    const rightEdge = async () => {
+      const box = (await side.boundingBox())!;
+      return box.x + box.width;
+    };
     // Parked off the frame's left edge while closed.
-    expect((await side.boundingBox())!.x + (await side.boundingBox())!.width).toBeLessThanOrEqual(frameBox!.x + 1);
+    expect(await rightEdge()).toBeLessThanOrEqual(frameLeft + 1);
 
     await press(frame.locator('.button-collapse'));
     // The framework makes the side list 60px taller than its window; the frame clips that.
@@ -406,7 +413,7 @@ test.describe('components started in the output frame', () => {
 
     const sideBox = (await side.boundingBox())!;
     await page.touchscreen.tap(sideBox.x + sideBox.width + 20, sideBox.y + 200);
-    await expect.poll(async () => (await side.boundingBox())!.x + (await side.boundingBox())!.width).toBeLessThanOrEqual(frameBox!.x + 1);
+    await expect.poll(rightEdge).toBeLessThanOrEqual(frameLeft + 1);
     await expect(frame.locator('#sidenav-overlay')).toHaveCount(0);
     expect(problems).toEqual({ failedRequests: [], errors: [] });
   });
@@ -602,6 +609,10 @@ test.describe('components started in the output frame', () => {
       const frame = await showLesson(page, index);
       const lessonModal = frame.locator('#modal1');
       const saveDialog = page.locator('#modal1');
+      // A closed bottom sheet is not hidden but moved below the window, faded out.
+      const shown = () =>
+        lessonModal.evaluate((node) => getComputedStyle(node).display !== 'none' && Number(getComputedStyle(node).opacity) > 0);
+      expect(await shown()).toBe(false);
 
       await press(frame.locator('.modal-trigger'));
       await expect(lessonModal).toBeVisible();
@@ -620,7 +631,7 @@ test.describe('components started in the output frame', () => {
       }
 
       await press(frame.locator('.modal-footer a.modal-close').nth(closer));
-      await expect(lessonModal).toBeHidden();
+      await expect.poll(shown).toBe(false);
       await expect(frame.locator('.lean-overlay')).toHaveCount(0);
       await expect(saveDialog).toBeHidden();
 
@@ -628,7 +639,7 @@ test.describe('components started in the output frame', () => {
       await press(page.locator('#cd'));
       await press(page.locator('#clrsvtxt'));
       await expect(saveDialog).toBeVisible();
-      expect(await lessonModal.evaluate((node) => getComputedStyle(node).display)).toBe('none');
+      expect(await shown()).toBe(false);
       expect(problems).toEqual({ failedRequests: [], errors: [] });
     });
   }
@@ -696,5 +707,3 @@ test.describe('components started in the output frame', () => {
     expect(problems.errors[0]).toMatch(/\$ is not defined/);
   });
 });
-
-const knownLightboxError = /^Cannot read properties of (undefined|null)/;

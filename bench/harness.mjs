@@ -1,0 +1,167 @@
+// The benchmark's browser and server: the app's own server plus a route for the floor pages, and the in-page probes.
+/* global window, document, performance, requestAnimationFrame, setTimeout, clearTimeout, HTMLIFrameElement */
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { startServer } from '../scripts/serve.mjs';
+
+const floorDir = join(dirname(fileURLToPath(import.meta.url)), 'floor');
+
+// Floor pages sit at the top of the asset root, so a document they write resolves "css/..." as the app's does.
+const FLOOR_PAGES = { '/floor-startup.html': 'startup.html', '/floor-render.html': 'render.html', '/floor-saved.html': 'saved.html' };
+
+export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+
+/**
+ * The app's server with the floor pages added in front of it, on the same origin and port.
+ * `builtInDocument` is written into the start-up floor, as the app has it inside its own script.
+ */
+export async function startBenchServer(builtInDocument) {
+  const server = await startServer(0);
+  const [serveApp] = server.listeners('request');
+  server.removeAllListeners('request');
+  server.on('request', (request, response) => {
+    const page = FLOOR_PAGES[(request.url ?? '/').split('?')[0]];
+    if (!page) return serveApp(request, response);
+    const html = readFileSync(join(floorDir, page), 'utf8').replace('/*BUILT_IN_DOCUMENT*/', () => JSON.stringify(builtInDocument));
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    response.end(html);
+  });
+  const { port } = server.address();
+  return { server, origin: `http://127.0.0.1:${port}` };
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it, or set CHROMIUM_PATH to its executable.');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+/** A fresh context (own cache, own storage), optionally with values in the origin's storage before the page opens. */
+export async function openPage(browser, origin, storage = null) {
+  const storageState = storage
+    ? { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }] }
+    : undefined;
+  const context = await browser.newContext({ ...phone, storageState });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * Runs before any script of the top page: notes when the output frame has loaded a document with a
+ * card panel, and when the page's fonts are ready after the window's load.
+ */
+export function startupProbe() {
+  if (window !== window.top) return;
+  const marks = { frame: null, fonts: null };
+  window.__startup = marks;
+  document.addEventListener(
+    'load',
+    (event) => {
+      const frame = event.target;
+      if (marks.frame !== null || !(frame instanceof HTMLIFrameElement) || frame.id !== 'htmliframe') return;
+      const doc = frame.contentDocument;
+      if (doc && doc.URL !== 'about:blank' && doc.querySelector('.card-panel')) marks.frame = performance.now();
+    },
+    true,
+  );
+  window.addEventListener('load', () => {
+    document.fonts.ready.then(() => {
+      marks.fonts = performance.now();
+    });
+  });
+}
+
+/** Waits for what `startupProbe` notes and returns the start-up time in ms from navigation. */
+export async function startupTime(page) {
+  const handle = await page.waitForFunction(() => {
+    const marks = window.__startup;
+    return marks && marks.frame !== null && marks.fonts !== null ? Math.max(marks.frame, marks.fonts) : false;
+  });
+  return handle.jsonValue();
+}
+
+/**
+ * Installs `window.__bench` in a page that has loaded: taps timed inside the page, the same for app and floor.
+ * A tap is a click dispatched on the element; its handlers run inside the timed span.
+ */
+export function installProbes() {
+  const FRAME_ID = 'htmliframe';
+  const LOAD_TIMEOUT_MS = 30000;
+
+  // The written document's load; the fresh frame's own about:blank load comes first and is not it.
+  function nextFrameLoad(old) {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        document.removeEventListener('load', onLoad, true);
+        reject(new Error('the output frame did not load within 30 s'));
+      }, LOAD_TIMEOUT_MS);
+      function onLoad(event) {
+        const frame = event.target;
+        if (!(frame instanceof HTMLIFrameElement) || frame.id !== FRAME_ID || frame === old) return;
+        if (!frame.contentDocument || frame.contentDocument.URL === 'about:blank') return;
+        const at = performance.now();
+        clearTimeout(timer);
+        document.removeEventListener('load', onLoad, true);
+        resolve(at);
+      }
+      document.addEventListener('load', onLoad, true);
+    });
+  }
+
+  function element(selector) {
+    const found = document.querySelector(selector);
+    if (!found) throw new Error(`${selector} is not on the page`);
+    return found;
+  }
+
+  window.__bench = {
+    /** ms from the tap to the load of the document written into a new output frame. */
+    async tapToFrameLoad(selector) {
+      const target = element(selector);
+      const loaded = nextFrameLoad(document.getElementById(FRAME_ID));
+      const start = performance.now();
+      target.click();
+      return (await loaded) - start;
+    },
+    /** ms from the tap to the moment the last element matching `lastSelector` has been laid out. */
+    tapToLaidOut(selector, lastSelector) {
+      const target = element(selector);
+      const start = performance.now();
+      target.click();
+      const all = document.querySelectorAll(lastSelector);
+      if (all.length === 0) throw new Error(`${lastSelector} matched nothing after the tap`);
+      all[all.length - 1].getBoundingClientRect();
+      return { ms: performance.now() - start, count: all.length };
+    },
+    /** ms that the tap's handlers take. */
+    tapSync(selector) {
+      const target = element(selector);
+      const start = performance.now();
+      target.click();
+      return performance.now() - start;
+    },
+    /** Lets the page draw what the last step changed, and handle what it queued. */
+    settle() {
+      return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    },
+  };
+}
+
+/** An idle moment between steps, so one step's trailing work does not land in the next one's time. */
+export async function settle(page, ms = 50) {
+  await page.evaluate(() => window.__bench.settle());
+  await page.waitForTimeout(ms);
+}
+
+export function median(values) {
+  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

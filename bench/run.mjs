@@ -1,0 +1,137 @@
+// `npm run bench`: the app's speed and memory against floors, pages that do the same work with nothing of the app.
+/* global console, process */
+import { writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { growth, lessonOpen, ownSize, renderMegabyte, saveScaling, savedList, startup } from './figures.mjs';
+import { lessonsByNumber, megabyteDocument, savedPrograms } from './fixtures.mjs';
+import { launchBrowser, startBenchServer } from './harness.mjs';
+
+const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--only name,...] [--concurrency N]
+  --runs N         samples per figure, app and floor each (default 7; fewer are not to be quoted)
+  --json FILE      also write the figures as JSON, to compare commits
+  --only names     run only these groups: startup, lesson, render, saved, save, growth, size
+  --concurrency N  memory runs side by side (default 4; they measure no time)`;
+
+/** Goals: a figure meets its goal when `met(figure)` holds. */
+const GOALS = {
+  startup_ratio: { text: '<= 1.15 x floor', met: (f) => f.value <= 1.15 },
+  lesson_open_ratio: { text: '<= 1.10 x floor', met: (f) => f.value <= 1.1 },
+  render_1mb_ratio: { text: '<= 1.05 x floor', met: (f) => f.value <= 1.05 },
+  saved_list_ratio: { text: '<= 1.5 x floor', met: (f) => f.value <= 1.5 },
+  save_ms_2000: { text: '4,000 / 2,000 <= 2.2', met: (f) => f.scaling_4000_over_2000 <= 2.2 },
+  heap_growth_200: { text: "<= 1.05 x the floor's growth", met: (f) => f.value <= 1.05 },
+  nodes_growth_200: { text: '<= 1.05', met: (f) => f.value <= 1.05 },
+  listeners_growth_200: { text: '<= 1.05', met: (f) => f.value <= 1.05 },
+  own_kb_gz: { text: '<= 40 KB', met: (f) => f.value <= 40 },
+};
+
+const GROUPS = {
+  startup: startup,
+  lesson: lessonOpen,
+  render: renderMegabyte,
+  saved: savedList,
+  save: saveScaling,
+  growth: growth,
+  size: async () => ownSize(),
+};
+
+function parseArgs(argv) {
+  const options = { runs: 7, json: null, only: Object.keys(GROUPS), concurrency: 4 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      if (i + 1 >= argv.length) throw new Error(`${arg} needs a value`);
+      return argv[++i];
+    };
+    if (arg === '--runs') options.runs = Number(value());
+    else if (arg === '--json') options.json = value();
+    else if (arg === '--only') options.only = value().split(',');
+    else if (arg === '--concurrency') options.concurrency = Number(value());
+    else if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else throw new Error(`unknown argument ${arg}\n${USAGE}`);
+  }
+  if (!(options.runs >= 1) || !Number.isInteger(options.runs)) throw new Error('--runs needs a whole number of at least 1');
+  if (!(options.concurrency >= 1)) throw new Error('--concurrency needs a number of at least 1');
+  const unknown = options.only.filter((name) => !GROUPS[name]);
+  if (unknown.length) throw new Error(`unknown group ${unknown.join(', ')}\n${USAGE}`);
+  return options;
+}
+
+function describe(name, figure) {
+  const value = Number.isFinite(figure.value) ? (name === 'save_ms_2000' ? `${figure.value.toFixed(1)} ms` : figure.value.toFixed(3)) : 'n/a';
+  const goal = GOALS[name];
+  const state = !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
+  const details = [];
+  if (figure.app_ms !== undefined) details.push(`app ${figure.app_ms.toFixed(1)} ms, floor ${figure.floor_ms.toFixed(1)} ms`);
+  if (figure.ms_4000 !== undefined) details.push(`4,000 stored: ${figure.ms_4000.toFixed(1)} ms, ratio ${figure.scaling_4000_over_2000.toFixed(2)}`);
+  if (figure.app_growth !== undefined) details.push(`app x${figure.app_growth.toFixed(3)}, floor x${figure.floor_growth.toFixed(3)}`);
+  else if (figure.floor_growth !== undefined) details.push(`floor x${figure.floor_growth.toFixed(3)}`);
+  if (figure.samplecode_kb_gz !== undefined) details.push(`samplecode ${figure.samplecode_kb_gz.toFixed(1)} KB`);
+  if (figure.note) details.push(figure.note);
+  return { line: `${name.padEnd(22)} ${value.padStart(9)}  goal ${goal.text.padEnd(30)} ${state.padEnd(7)} ${details.join('; ')}`, state };
+}
+
+function gitCommit() {
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return null;
+  }
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (options.runs < 7) console.log(`Note: ${options.runs} runs per figure; quote figures only from 7 or more.`);
+  const began = Date.now();
+  const { titles, byNumber: lessons } = lessonsByNumber();
+  const builtIn = lessons.get(0)?.content;
+  if (!builtIn) throw new Error('lesson 0, the built-in document, has no file');
+  const megabyte = megabyteDocument([...lessons.values()], builtIn);
+  const programs = (count) => savedPrograms(count, [...lessons.values()], titles);
+  const missing = titles.map((_, number) => number).filter((number) => !lessons.has(number));
+  if (missing.length) console.log(`Lessons without a document yet (skipped where asked for): ${missing.join(', ')}`);
+
+  const { server, origin } = await startBenchServer(builtIn);
+  const browser = await launchBrowser();
+  const chromiumVersion = browser.version();
+  const figures = {};
+  try {
+    for (const group of options.only) {
+      console.log(`${group}:`);
+      const context = { browser, origin, runs: options.runs, concurrency: options.concurrency, log: console.log, lessons, titles, megabyte, programs };
+      Object.assign(figures, await GROUPS[group](context));
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+
+  const seconds = (Date.now() - began) / 1000;
+  console.log(`\nFigures (medians of ${options.runs} runs, Chromium ${chromiumVersion}, ${seconds.toFixed(0)} s):`);
+  const states = {};
+  for (const [name, figure] of Object.entries(figures)) {
+    const { line, state } = describe(name, figure);
+    states[name] = state;
+    console.log(line);
+  }
+  if (options.json) {
+    const report = { commit: gitCommit(), date: new Date().toISOString(), runs: options.runs, chromium: chromiumVersion, seconds, figures };
+    writeFileSync(options.json, JSON.stringify(report, null, 2) + '\n');
+  }
+  const met = Object.values(states).filter((state) => state === 'met').length;
+  const missed = Object.keys(states).filter((name) => states[name] === 'MISSED');
+  const skipped = Object.keys(states).filter((name) => states[name] === 'skipped');
+  const brief = Object.entries(figures)
+    .map(([name, figure]) => `${name}=${Number.isFinite(figure.value) ? +figure.value.toFixed(name === 'save_ms_2000' ? 1 : 3) : 'n/a'}`)
+    .join(' ');
+  console.log(
+    `bench: ${met}/${Object.keys(states).length} goals met${missed.length ? `, missed: ${missed.join(', ')}` : ''}${skipped.length ? `, skipped: ${skipped.join(', ')}` : ''} | ${brief}${options.json ? ` | json: ${options.json}` : ''}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error.stack ?? error);
+  process.exit(1);
+});
