@@ -113,3 +113,60 @@ export function watchProblems(page: Page): Problems {
   page.on('pageerror', (error) => problems.errors.push(error.message));
   return problems;
 }
+
+/** Waits until none of the kit's animations runs, two frames in a row. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.querySelector('.velocity-animating') === null)));
+      }),
+  );
+}
+
+export interface SideMenuState {
+  /** Some of the side menu is on screen (always on a wide layout, only while open on a narrow one). */
+  inView: boolean;
+  /** The kit's dimming layer covers the page. */
+  overlay: boolean;
+  /** The kit stops the page from scrolling while the menu is out. */
+  scrollLocked: boolean;
+}
+
+export async function sideMenuState(page: Page): Promise<SideMenuState> {
+  return page.evaluate(() => {
+    const box = document.getElementById('slide-out')!.getBoundingClientRect();
+    const overlay = Array.from(document.querySelectorAll<HTMLElement>('[id="sidenav-overlay"]')).some((layer) => {
+      const style = getComputedStyle(layer);
+      return style.display !== 'none' && Number(style.opacity) > 0;
+    });
+    return { inView: box.width > 0 && box.right > 0, overlay, scrollLocked: document.body.style.overflow === 'hidden' };
+  });
+}
+
+/**
+ * Keeps the page's load event (and so the phase that binds the app's taps, and the bridge's device
+ * ready) from happening until the returned function is called. Navigate with waitUntil 'domcontentloaded'.
+ */
+export async function holdPageLoad(page: Page): Promise<() => Promise<void>> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/hold-page-load.gif', async (route) => {
+    await held;
+    await route.fulfill({ status: 204 });
+  });
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    document.addEventListener('DOMContentLoaded', () => {
+      const picture = document.createElement('img');
+      picture.alt = '';
+      picture.hidden = true;
+      picture.src = '/hold-page-load.gif';
+      document.body.appendChild(picture);
+    });
+  });
+  return async () => {
+    release();
+    await page.waitForLoadState('load');
+  };
+}

@@ -1,24 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { existsSync, readdirSync, statSync } from 'node:fs';
+import { documentFileName, documentsDir, readLessons } from '../../scripts/lessons.mjs';
 import { checkLesson, checkLessons } from './lesson-form';
-
-interface Catalogue {
-  category: string;
-  titles: string[];
-  lessons: { index: number; title: string; file: string; category: string; content: string }[];
-}
-interface LessonsModule {
-  readLessons(): Catalogue;
-  documentFileName(index: number, title: string): string;
-  documentsDir: string;
-}
-// The build's own reader has no type declarations, so it is imported by address and typed here.
-const { documentFileName, documentsDir, readLessons } = (await import(String(new URL('../../scripts/lessons.mjs', import.meta.url)))) as LessonsModule;
 
 const www = new URL('../../www/', import.meta.url);
 const pictureExists = (name: string) => existsSync(new URL(name, www)) && statSync(new URL(name, www)).isFile();
 
-let catalogue: Catalogue | undefined;
+let catalogue: ReturnType<typeof readLessons> | undefined;
 let unreadable: unknown;
 try {
   catalogue = readLessons();

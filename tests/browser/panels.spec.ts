@@ -1,0 +1,198 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import {
+  desktop,
+  editor,
+  editorText,
+  holdPageLoad,
+  openApp,
+  openFromMenu,
+  outputFrame,
+  phone,
+  press,
+  renderText,
+  settled,
+  sideMenuState,
+  watchProblems,
+} from '../support/app';
+
+const { storeLink } = JSON.parse(readFileSync(new URL('../../settings.json', import.meta.url), 'utf8')) as { storeLink: string };
+
+const trips = [
+  { entry: 'Learnings', panel: '#learnpgmpnl', arrow: '#bcklnpnl', title: 'Learn' },
+  { entry: 'Saved Code', panel: '#savedpgmpnl', arrow: '#bcksv', title: 'Saved Programs' },
+  { entry: 'Learn More', panel: '#quillet', arrow: '#newver', title: 'Our New Supported Version' },
+] as const;
+
+const layouts = [
+  // A phone shows the narrow layout: the menu slides in over an overlay and slides out again.
+  { name: 'phone', use: phone, closed: { inView: false, overlay: false, scrollLocked: false } },
+  // A desktop browser shows the wide layout: the menu stays in view and there is never an overlay.
+  { name: 'desktop', use: desktop, closed: { inView: true, overlay: false, scrollLocked: false } },
+];
+
+/** The Front panel as the user left it: the Output tab with a rendering of our own, and edited text. */
+async function leaveFrontPanel(page: Page): Promise<void> {
+  const frame = await renderText(page, '<p id="mine">mine</p>');
+  await frame.evaluate(() => ((window as { seenBefore?: boolean }).seenBefore = true));
+}
+
+async function expectFrontPanelAsLeft(page: Page): Promise<void> {
+  await expect(page.locator('#frntpnl')).toBeVisible();
+  await expect(page.locator('#op')).toHaveClass(/active/);
+  await expect(page.locator('#output')).toBeVisible();
+  await expect(page.locator('#code_editor')).toBeHidden();
+  expect(await editorText(page)).toBe('<p id="mine">mine</p>');
+  // The same document, not a new rendering of the same text.
+  const frame = await outputFrame(page);
+  expect(await frame.evaluate(() => (window as { seenBefore?: boolean }).seenBefore)).toBe(true);
+}
+
+/** A tap on the dimmed page beside the open menu, as a user closes it. */
+async function tapBesideMenu(page: Page): Promise<void> {
+  await page.touchscreen.tap(300, 500);
+}
+
+for (const layout of layouts) {
+  test.describe(`on a ${layout.name}`, () => {
+    test.use(layout.use);
+
+    for (const trip of trips) {
+      test(`"${trip.entry}" shows its panel, whose back arrow returns to the Front panel as it was left`, async ({ page }) => {
+        const problems = watchProblems(page);
+        await openApp(page);
+        await leaveFrontPanel(page);
+
+        await openFromMenu(page, trip.entry);
+        await expect(page.locator(trip.panel)).toBeVisible();
+        await expect(page.locator(`${trip.panel} .brand-logo`)).toHaveText(trip.title);
+        await expect(page.locator('#frntpnl')).toBeHidden();
+        for (const other of trips.filter((candidate) => candidate !== trip)) await expect(page.locator(other.panel)).toBeHidden();
+
+        // The arrow is a side-menu trigger too; whatever the kit starts on the tap must not outlive it.
+        await press(page.locator(trip.arrow));
+        await settled(page);
+        await expect(page.locator(trip.panel)).toBeHidden();
+        await expectFrontPanelAsLeft(page);
+        expect(await sideMenuState(page)).toEqual(layout.closed);
+        expect(problems).toEqual({ failedRequests: [], errors: [] });
+      });
+    }
+
+    test('the menu still opens and closes normally after a trip to every panel', async ({ page }) => {
+      test.skip(layout.name === 'desktop', 'the wide layout keeps the menu in view and has no menu button');
+      await openApp(page);
+      for (const trip of trips) {
+        await openFromMenu(page, trip.entry);
+        await press(page.locator(trip.arrow));
+        await settled(page);
+      }
+      await press(page.locator('#frntpnl nav .button-collapse'));
+      await settled(page);
+      expect(await sideMenuState(page)).toEqual({ inView: true, overlay: true, scrollLocked: true });
+      await tapBesideMenu(page);
+      await settled(page);
+      expect(await sideMenuState(page)).toEqual(layout.closed);
+    });
+  });
+}
+
+test.describe('on a phone', () => {
+  test.use(phone);
+
+  test('"Learnings" and "Saved Code" close the menu and take its overlay away', async ({ page }) => {
+    await openApp(page);
+    for (const entry of ['Learnings', 'Saved Code'] as const) {
+      await openFromMenu(page, entry);
+      await settled(page);
+      expect((await sideMenuState(page)).overlay).toBe(false);
+      await press(page.locator(entry === 'Learnings' ? '#bcklnpnl' : '#bcksv'));
+      await settled(page);
+    }
+  });
+
+  test('"Learn More" leaves the overlay as the menu left it, until its back arrow takes it away', async ({ page }) => {
+    await openApp(page);
+    await openFromMenu(page, 'Learn More');
+    await settled(page);
+    await expect(page.locator('#quillet')).toBeVisible();
+    expect((await sideMenuState(page)).overlay).toBe(true);
+
+    await press(page.locator('#newver'));
+    await settled(page);
+    await expect(page.locator('#frntpnl')).toBeVisible();
+    expect(await sideMenuState(page)).toEqual({ inView: false, overlay: false, scrollLocked: false });
+  });
+
+  test('an entry tapped while the menu is still sliding in leaves it closed once the slide would have ended', async ({ page }) => {
+    await openApp(page);
+    await press(page.locator('#frntpnl nav .button-collapse'));
+    // At once, before the slide has finished.
+    await page.locator('#showsampletab').dispatchEvent('click');
+    await expect(page.locator('#learnpgmpnl')).toBeVisible();
+    await press(page.locator('#bcklnpnl'));
+    await settled(page);
+    expect(await sideMenuState(page)).toEqual({ inView: false, overlay: false, scrollLocked: false });
+    await expect(page.locator('#frntpnl nav .button-collapse')).toBeVisible();
+  });
+
+  test('until the page has finished loading, the entries and the dialog\'s "Save" do nothing', async ({ page }) => {
+    const releaseLoad = await holdPageLoad(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => editorText(page)).not.toBe('');
+
+    await press(page.locator('#frntpnl nav .button-collapse'));
+    for (const entry of ['Learnings', 'Saved Code', 'Learn More']) {
+      await press(page.locator('#slide-out').getByText(entry, { exact: true }));
+      await expect(page.locator('#frntpnl')).toBeVisible();
+    }
+    for (const panel of ['#learnpgmpnl', '#savedpgmpnl', '#quillet']) await expect(page.locator(panel)).toBeHidden();
+    await tapBesideMenu(page);
+    await settled(page);
+
+    // The dialog opens and closes, but nothing is saved.
+    await press(page.locator('#clrsvtxt'));
+    await editor(page).fill('<p>early</p>');
+    await page.locator('#filename').fill('early');
+    await press(page.locator('#savecode'));
+    await expect(page.locator('#modal1')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('localconst_arr'))).toBeNull();
+
+    await releaseLoad();
+    await openFromMenu(page, 'Learnings');
+    await expect(page.locator('#learnpgmpnl')).toBeVisible();
+  });
+});
+
+test.describe('the Learn More panel', () => {
+  test.use(phone);
+
+  test('shows its text as written, with both links leading to the store page', async ({ page }) => {
+    await openApp(page);
+    await openFromMenu(page, 'Learn More');
+    const text = page.locator('#quillet pre');
+    await expect(text).toHaveCSS('font-family', /mono/i);
+    expect(await text.textContent()).toBe(
+      [
+        '    Please download and install Quillet to learn the following code',
+        '',
+        '\t1) HTML',
+        '\t2) CSS',
+        '\t3) JavaScript',
+        '\t4) Materialize CSS',
+        '\t5) jQuery',
+        '\t6) Lumx',
+        '\t7) AngularJS',
+        '\t8) KnockoutJS',
+        '\tDownload Quillet',
+      ].join('\n'),
+    );
+    const links = text.locator('a');
+    expect(await links.allTextContents()).toEqual(['Quillet', 'Download Quillet']);
+    for (const link of await links.all()) {
+      await expect(link).toHaveAttribute('href', storeLink);
+      // The store page opens outside the app, which stays as it is.
+      await expect(link).toHaveAttribute('target', '_blank');
+    }
+  });
+});
