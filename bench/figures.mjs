@@ -46,6 +46,13 @@ async function giveFloorDocuments(page, texts) {
   }, texts);
 }
 
+/** Before a tap after which the app's output comes into view (from the Learn list, or from the Code Editor tab). */
+async function hideFloorOutput(page) {
+  await page.evaluate(() => {
+    document.getElementById('output').style.display = 'none';
+  });
+}
+
 async function tapToFrameLoad(page, selector) {
   return page.evaluate((target) => window.__bench.tapToFrameLoad(target), selector);
 }
@@ -150,6 +157,7 @@ async function openLessonsInFloor(browser, origin, numbers, lessons) {
     );
     const times = [];
     for (let key = 0; key < numbers.length; key++) {
+      await hideFloorOutput(page);
       await settle(page);
       times.push(await tapToFrameLoad(page, `[data-document="${key}"]`));
       await settle(page);
@@ -165,6 +173,7 @@ export async function renderMegabyte({ browser, origin, runs, log, megabyte }) {
       if (side === 'floor') {
         return closing(await openFloor(browser, origin, 'render'), async ({ page }) => {
           await giveFloorDocuments(page, [megabyte]);
+          await hideFloorOutput(page);
           await settle(page, 100);
           return tapToFrameLoad(page, '[data-document="0"]');
         });
@@ -262,10 +271,9 @@ async function renderRepeatedly(page, side, from, total, position) {
   await page.evaluate(
     async ({ side: which, count, item }) => {
       for (let i = 0; i < count; i++) {
-        if (which === 'app') {
-          document.getElementById('showsampletab').click();
-          await window.__bench.settle();
-        }
+        if (which === 'app') document.getElementById('showsampletab').click();
+        else document.getElementById('output').style.display = 'none';
+        await window.__bench.settle();
         await window.__bench.tapToFrameLoad(item);
         await window.__bench.settle();
       }

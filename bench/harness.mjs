@@ -1,5 +1,5 @@
 // The benchmark's browser and server: the app's own server plus a route for the floor pages, and the in-page probes.
-/* global window, document, performance, requestAnimationFrame, setTimeout, clearTimeout, HTMLIFrameElement */
+/* global window, document, localStorage, performance, requestAnimationFrame, setTimeout, clearTimeout, HTMLIFrameElement */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -10,7 +10,12 @@ import { startServer } from '../scripts/serve.mjs';
 const floorDir = join(dirname(fileURLToPath(import.meta.url)), 'floor');
 
 // Floor pages sit at the top of the asset root, so a document they write resolves "css/..." as the app's does.
-const FLOOR_PAGES = { '/floor-startup.html': 'startup.html', '/floor-render.html': 'render.html', '/floor-saved.html': 'saved.html' };
+const FLOOR_PAGES = {
+  '/floor-startup.html': 'startup.html',
+  '/floor-render.html': 'render.html',
+  '/floor-saved.html': 'saved.html',
+  '/floor-blank.html': 'blank.html',
+};
 
 export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
 
@@ -42,13 +47,20 @@ export async function launchBrowser() {
   });
 }
 
-/** A fresh context (own cache, own storage), optionally with values in the origin's storage before the page opens. */
+/**
+ * A fresh context (own cache, own storage), optionally with values in the origin's storage before the page opens.
+ * They are written from a blank page of the origin in the same tab: values put in by the context's own
+ * storage set-up were at times not there yet for the page's first read.
+ */
 export async function openPage(browser, origin, storage = null) {
-  const storageState = storage
-    ? { cookies: [], origins: [{ origin, localStorage: Object.entries(storage).map(([name, value]) => ({ name, value })) }] }
-    : undefined;
-  const context = await browser.newContext({ ...phone, storageState });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
+  if (storage) {
+    await page.goto(`${origin}/floor-blank.html`);
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+  }
   return { context, page };
 }
 

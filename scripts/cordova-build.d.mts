@@ -11,4 +11,5 @@ export interface PackageJson {
 export function stagedPackage(pkg: PackageJson, settings: { admobAppId?: string }): Required<Pick<PackageJson, 'name' | 'version' | 'devDependencies' | 'cordova'>>;
 export function missingAndroidTools(env?: NodeJS.ProcessEnv): string[];
 export function stageProject(dir: string): void;
+export function runCordova(dir: string, args: string[], options?: { stdio?: 'inherit' | 'pipe' }): void;
 export function cordovaBuild(dir: string, platform: string, extraArgs?: string[]): void;

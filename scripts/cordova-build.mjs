@@ -87,7 +87,8 @@ function assertStagingFolder(dir) {
 export function stageProject(dir) {
   assertStagingFolder(dir);
   rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
+  // Cordova takes the outermost folder with config.xml and www/ as the project unless platforms/ marks this one.
+  mkdirSync(join(dir, 'platforms'), { recursive: true });
   writeFileSync(join(dir, MARKER), 'A staging copy of the project, made by scripts/cordova-build.mjs; it is emptied at every build.\n');
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   writeFileSync(join(dir, 'package.json'), `${JSON.stringify(stagedPackage(pkg, readSettings()), null, 2)}\n`);
@@ -95,20 +96,18 @@ export function stageProject(dir) {
   cpSync(join(root, 'www'), join(dir, 'www'), { recursive: true });
 }
 
-function cordova(dir, args) {
+/** Runs the Cordova CLI in the staging folder. NODE_PATH lets it find the pinned packages in our node_modules. */
+export function runCordova(dir, args, options = {}) {
   // Cordova finds its project through PWD before the working folder.
   const env = { ...process.env, PWD: dir, NODE_PATH: modules };
-  const result = spawnSync(process.execPath, [cordovaCli, ...args], { cwd: dir, stdio: 'inherit', env });
-  if (result.status !== 0) throw new Error(`cordova ${args.join(' ')} failed`);
+  const result = spawnSync(process.execPath, [cordovaCli, ...args], { cwd: dir, stdio: options.stdio ?? 'inherit', env, encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`cordova ${args.join(' ')} failed${result.stderr ? `:\n${result.stderr}` : ''}`);
 }
 
-/**
- * Adds the platform and the plugins that package.json names, then builds. NODE_PATH lets Cordova find the
- * pinned packages in our node_modules, so it installs nothing itself.
- */
+/** Adds the platform and the plugins that package.json names, then builds; Cordova installs nothing itself. */
 export function cordovaBuild(dir, platform, extraArgs = []) {
-  cordova(dir, ['prepare', platform]);
-  cordova(dir, ['compile', platform, ...extraArgs]);
+  runCordova(dir, ['prepare', platform]);
+  runCordova(dir, ['compile', platform, ...extraArgs]);
 }
 
 function builtFiles(dir, platform) {
@@ -131,12 +130,21 @@ function parseArguments(args) {
   return options;
 }
 
+/** A node_modules from before Cordova joined the project lacks it; npm ci brings it in line with the lockfile. */
+function assertCordovaInstalled() {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const names = ['cordova', ...platforms.map((name) => `cordova-${name}`), ...Object.keys(pkg.cordova?.plugins ?? {})];
+  const absent = names.filter((name) => !existsSync(join(modules, name, 'package.json')));
+  if (absent.length) throw new Error(`node_modules lacks ${absent.join(', ')}: run npm ci first.`);
+}
+
 async function main() {
   const options = parseArguments(process.argv.slice(2));
   if (!platforms.includes(options.platform)) {
     console.error(`Usage: node scripts/cordova-build.mjs <${platforms.join('|')}> [--project DIR] [--skip-www-build] [cordova build options]`);
     process.exit(2);
   }
+  assertCordovaInstalled();
   if (options.platform === 'android') {
     const missing = missingAndroidTools();
     if (missing.length) {

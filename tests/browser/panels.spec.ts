@@ -71,9 +71,9 @@ for (const layout of layouts) {
 
         // The arrow is a side-menu trigger too; whatever the kit starts on the tap must not outlive it.
         await press(page.locator(trip.arrow));
-        await settled(page);
         await expect(page.locator(trip.panel)).toBeHidden();
         await expectFrontPanelAsLeft(page);
+        await settled(page);
         expect(await sideMenuState(page)).toEqual(layout.closed);
         expect(problems).toEqual({ failedRequests: [], errors: [] });
       });
@@ -85,9 +85,11 @@ for (const layout of layouts) {
       for (const trip of trips) {
         await openFromMenu(page, trip.entry);
         await press(page.locator(trip.arrow));
+        await expect(page.locator('#frntpnl')).toBeVisible();
         await settled(page);
       }
       await press(page.locator('#frntpnl nav .button-collapse'));
+      await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
       await settled(page);
       expect(await sideMenuState(page)).toEqual({ inView: true, overlay: true, scrollLocked: true });
       await tapBesideMenu(page);
@@ -102,11 +104,16 @@ test.describe('on a phone', () => {
 
   test('"Learnings" and "Saved Code" close the menu and take its overlay away', async ({ page }) => {
     await openApp(page);
-    for (const entry of ['Learnings', 'Saved Code'] as const) {
+    for (const [entry, panel, arrow] of [
+      ['Learnings', '#learnpgmpnl', '#bcklnpnl'],
+      ['Saved Code', '#savedpgmpnl', '#bcksv'],
+    ] as const) {
       await openFromMenu(page, entry);
+      await expect(page.locator(panel)).toBeVisible();
       await settled(page);
       expect((await sideMenuState(page)).overlay).toBe(false);
-      await press(page.locator(entry === 'Learnings' ? '#bcklnpnl' : '#bcksv'));
+      await press(page.locator(arrow));
+      await expect(page.locator('#frntpnl')).toBeVisible();
       await settled(page);
     }
   });
@@ -114,23 +121,25 @@ test.describe('on a phone', () => {
   test('"Learn More" leaves the overlay as the menu left it, until its back arrow takes it away', async ({ page }) => {
     await openApp(page);
     await openFromMenu(page, 'Learn More');
-    await settled(page);
     await expect(page.locator('#quillet')).toBeVisible();
+    await settled(page);
     expect((await sideMenuState(page)).overlay).toBe(true);
 
     await press(page.locator('#newver'));
-    await settled(page);
     await expect(page.locator('#frntpnl')).toBeVisible();
+    await settled(page);
     expect(await sideMenuState(page)).toEqual({ inView: false, overlay: false, scrollLocked: false });
   });
 
   test('an entry tapped while the menu is still sliding in leaves it closed once the slide would have ended', async ({ page }) => {
     await openApp(page);
     await press(page.locator('#frntpnl nav .button-collapse'));
+    await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
     // At once, before the slide has finished.
     await page.locator('#showsampletab').dispatchEvent('click');
     await expect(page.locator('#learnpgmpnl')).toBeVisible();
     await press(page.locator('#bcklnpnl'));
+    await expect(page.locator('#frntpnl')).toBeVisible();
     await settled(page);
     expect(await sideMenuState(page)).toEqual({ inView: false, overlay: false, scrollLocked: false });
     await expect(page.locator('#frntpnl nav .button-collapse')).toBeVisible();

@@ -17,6 +17,8 @@ const inRepository = () => ['platforms', 'plugins'].filter((name) => existsSync(
 const test = base.extend<object, { cordovaBuild: string }>({
   // One build per worker: npm test has completed www/ already, so the build only stages and runs Cordova.
   cordovaBuild: [
+    // Playwright reads a fixture's dependencies from this pattern, and this one has none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const before = inRepository();
       const project = mkdtempSync(join(tmpdir(), 'cordova-browser-'));

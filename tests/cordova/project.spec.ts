@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { missingAndroidTools, stagedPackage, type PackageJson } from '../../scripts/cordova-build.mjs';
+import { missingAndroidTools, runCordova, stagedPackage, stageProject, type PackageJson } from '../../scripts/cordova-build.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -83,6 +83,22 @@ test.describe('the Cordova section of package.json', () => {
     const staged = stagedPackage(pkg, settings);
     expect(staged.cordova.plugins?.['admob-plus-cordova']?.[variable]).toBe(settings.admobAppId);
     expect(staged.devDependencies['cordova-browser']).toBe(pkg.devDependencies?.['cordova-browser']);
+  });
+
+  test('Cordova prepares the Android project with both plugins and the app id from settings.json', () => {
+    // Preparing needs no SDK; only compiling does.
+    const project = mkdtempSync(join(tmpdir(), 'cordova-android-'));
+    try {
+      stageProject(project);
+      runCordova(project, ['prepare', 'android'], { stdio: 'pipe' });
+      const main = join(project, 'platforms', 'android', 'app', 'src', 'main');
+      const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+      expect(manifest).toContain(`android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.admobAppId}"`);
+      const features = [...readFileSync(join(main, 'res', 'xml', 'config.xml'), 'utf8').matchAll(/<feature name="(\w+)"/g)].map((match) => match[1]);
+      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob']));
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 
   for (const [problem, change, message] of [

@@ -116,12 +116,14 @@ export function watchProblems(page: Page): Problems {
 
 /** Waits until none of the kit's animations runs, two frames in a row. */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.querySelector('.velocity-animating') === null)));
-      }),
-  );
+  const stillOverTwoFrames = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.querySelector('.velocity-animating') === null)));
+        }),
+    );
+  await expect.poll(stillOverTwoFrames, { intervals: [0] }).toBe(true);
 }
 
 export interface SideMenuState {
