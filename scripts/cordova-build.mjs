@@ -1,7 +1,7 @@
 // Builds the app with Cordova in a staging copy of the project, so the work tree never holds platforms/ or plugins/.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, relative, resolve, sep } from 'node:path';
+import { delimiter, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll, readSettings } from './build.mjs';
 
@@ -156,7 +156,7 @@ async function main() {
   stageProject(options.project);
   cordovaBuild(options.project, options.platform, options.cordovaArgs);
   const built = builtFiles(options.project, options.platform);
-  console.log(`\nBuilt for ${options.platform}:\n${built.map((path) => `  ${path.split(sep).join('/')}`).join('\n')}`);
+  console.log(`\nBuilt for ${options.platform}:\n${built.map((path) => `  ${path}`).join('\n')}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -44,8 +44,7 @@ function overlays(): HTMLElement[] {
  */
 export function closeSideMenu(): void {
   if (!isKitLoaded()) return;
-  $('#slide-out').velocity('stop');
-  for (const overlay of overlays()) $(overlay).velocity('stop').trigger('click');
+  $('.button-collapse').sideNav('hide');
 }
 
 export function hideOverlay(): void {

@@ -133,11 +133,19 @@ test.describe('on a phone', () => {
 
   test('an entry tapped while the menu is still sliding in leaves it closed once the slide would have ended', async ({ page }) => {
     await openApp(page);
-    await press(page.locator('#frntpnl nav .button-collapse'));
-    await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
-    // At once, before the slide has finished.
-    await page.locator('#showsampletab').dispatchEvent('click');
+    // The entry is tapped one frame into the slide, however busy the machine is.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document.querySelector<HTMLElement>('#frntpnl nav .button-collapse')!.click();
+          requestAnimationFrame(() => {
+            document.getElementById('showsampletab')!.click();
+            resolve();
+          });
+        }),
+    );
     await expect(page.locator('#learnpgmpnl')).toBeVisible();
+    await settled(page);
     await press(page.locator('#bcklnpnl'));
     await expect(page.locator('#frntpnl')).toBeVisible();
     await settled(page);

@@ -114,16 +114,19 @@ export function watchProblems(page: Page): Problems {
   return problems;
 }
 
-/** Waits until none of the kit's animations runs, two frames in a row. */
+/** Waits until none of the kit's animations runs, two frames from now. */
 export async function settled(page: Page): Promise<void> {
-  const stillOverTwoFrames = () =>
+  // The animation engine's own list of running calls: an element's class is cleared by the first of
+  // two overlapping calls to end, while the other one still moves it.
+  const idleInTwoFrames = () =>
     page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(document.querySelector('.velocity-animating') === null)));
+          const engine = (window as { jQuery?: { Velocity?: { State: { calls: unknown[] } } } }).jQuery?.Velocity;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(!engine || !engine.State.calls.some(Boolean))));
         }),
     );
-  await expect.poll(stillOverTwoFrames, { intervals: [0] }).toBe(true);
+  await expect.poll(idleInTwoFrames, { intervals: [0] }).toBe(true);
 }
 
 export interface SideMenuState {
