@@ -117,14 +117,35 @@ if (demoAdsWanted()) {
   (window as { admob?: unknown }).admob = { start: () => Promise.resolve(), InterstitialAd: DemoInterstitialAd };
 }
 
-document.addEventListener('keydown', (event) => {
-  if (event.key === 'Escape') pressBack();
-});
-// A phone's back key never reaches the page as a key, so the kit must not close its dialog on this one.
-window.addEventListener(
-  'keyup',
+/**
+ * Escape is the back key wherever the focus is, the editor's frame included (its text area has the
+ * focus at start). A phone's back key never reaches the page as a key, so nothing else sees it.
+ */
+function takeBackKey(target: Window): void {
+  target.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') pressBack();
+  });
+  target.addEventListener(
+    'keyup',
+    (event) => {
+      if (event.key === 'Escape') event.stopPropagation();
+    },
+    true,
+  );
+}
+
+takeBackKey(window);
+// A frame's document is rewritten at every load, which drops its listeners; each load brings them back.
+document.addEventListener(
+  'load',
   (event) => {
-    if (event.key === 'Escape') event.stopPropagation();
+    const frame = event.target;
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    try {
+      if (frame.contentWindow) takeBackKey(frame.contentWindow);
+    } catch {
+      // a frame of another origin keeps its keys
+    }
   },
   true,
 );

@@ -11,7 +11,7 @@ export const editboxHTML =
   '</style></head>' +
   '<body class="expand close" onload="document.f.ta.select();">' +
   '<form name="f" class="expand close">' +
-  '<textarea name="ta" id="newtxtid" class="expand close samplecls" wrap="hard" spellcheck="false"></textarea>' +
+  '<textarea name="ta" id="newtxtid" class="expand close samplecls" wrap="hard" spellcheck="false" aria-label="Code editor"></textarea>' +
   '</form>' +
   '</body>' +
   '</html>';

@@ -30,13 +30,14 @@ function settle(run: () => unknown): Promise<void> {
 export function prepareInterstitial(adUnitId: string): void {
   const service = adService();
   if (!service || adUnitId === '') return;
-  try {
-    const ad = new service.InterstitialAd({ adUnitId });
-    prepared = ad;
-    void settle(() => service.start?.()).then(() => settle(() => ad.load()));
-  } catch {
-    prepared = null;
-  }
+  // The plugin wants to be started before its first ad.
+  void settle(() => service.start?.()).then(() =>
+    settle(() => {
+      const ad = new service.InterstitialAd({ adUnitId });
+      prepared = ad;
+      return ad.load();
+    }),
+  );
 }
 
 export function showInterstitial(): void {

@@ -44,7 +44,8 @@ function overlays(): HTMLElement[] {
  */
 export function closeSideMenu(): void {
   if (!isKitLoaded()) return;
-  $('.button-collapse').sideNav('hide');
+  $('#slide-out').velocity('stop');
+  for (const overlay of overlays()) $(overlay).velocity('stop').trigger('click');
 }
 
 export function hideOverlay(): void {

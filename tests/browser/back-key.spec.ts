@@ -1,0 +1,201 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { editorText, holdPageLoad, openApp, openFromMenu, outputFrame, phone, press, renderText, settled, watchProblems } from '../support/app';
+
+const { interstitialAdUnitId } = JSON.parse(readFileSync(new URL('../../settings.json', import.meta.url), 'utf8')) as {
+  interstitialAdUnitId: string;
+};
+
+test.use(phone);
+
+/** Lets a test wait for the bridge's device ready, which the app handles in the same dispatch. */
+async function watchDeviceReady(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('deviceready', () => ((window as { deviceReadySeen?: boolean }).deviceReadySeen = true));
+  });
+}
+
+async function deviceReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { deviceReadySeen?: boolean }).deviceReadySeen === true);
+}
+
+async function openReadyApp(page: Page, query?: string): Promise<void> {
+  await watchDeviceReady(page);
+  await openApp(page, { query });
+  await deviceReady(page);
+}
+
+/** From now on the page's timers run only when the test moves its clock on. */
+async function stopTime(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+}
+
+/** The bridge of the desktop server takes Escape for the phone's back key. */
+const backKey = (page: Page) => page.keyboard.press('Escape');
+const question = (page: Page) => page.getByRole('dialog', { name: 'Confirmation' });
+const answer = (page: Page, button: 'Yes' | 'No') => question(page).getByRole('button', { name: button }).click();
+const ad = (page: Page) => page.locator('#bridge-ad');
+const exited = (page: Page) => page.locator('#bridge-exited');
+
+async function expectQuestion(page: Page): Promise<void> {
+  await expect(question(page)).toBeVisible();
+  await expect(question(page)).toContainText('Are you sure you want to exit ?');
+  expect(await question(page).getByRole('button').allTextContents()).toEqual(['Yes', 'No']);
+}
+
+test('before device ready the back key has the platform\'s own effect; from then on it asks', async ({ page }) => {
+  await watchDeviceReady(page);
+  const releaseLoad = await holdPageLoad(page);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect.poll(() => editorText(page)).not.toBe('');
+  await backKey(page);
+  await expect(question(page)).toHaveCount(0);
+
+  await releaseLoad();
+  await deviceReady(page);
+  await backKey(page);
+  await expectQuestion(page);
+});
+
+const screens: { name: string; reach: (page: Page) => Promise<void>; shown: string }[] = [
+  { name: 'the Front panel', reach: async () => undefined, shown: '#code_editor' },
+  { name: 'the Learn panel', reach: (page) => openFromMenu(page, 'Learnings'), shown: '#learnpgmpnl' },
+  { name: 'the Saved panel', reach: (page) => openFromMenu(page, 'Saved Code'), shown: '#savedpgmpnl' },
+  { name: 'the Learn More panel', reach: (page) => openFromMenu(page, 'Learn More'), shown: '#quillet' },
+  {
+    name: 'the open side menu',
+    reach: async (page) => {
+      await press(page.locator('#frntpnl nav .button-collapse'));
+      await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
+    },
+    shown: '#showsampletab',
+  },
+  { name: 'the open save dialog', reach: (page) => press(page.locator('#clrsvtxt')), shown: '#modal1' },
+];
+
+for (const screen of screens) {
+  test(`on ${screen.name} the back key asks, and "No" leaves everything as it was`, async ({ page }) => {
+    await openReadyApp(page, 'ads=on');
+    await screen.reach(page);
+    await expect(page.locator(screen.shown)).toBeVisible();
+    await settled(page);
+
+    await backKey(page);
+    await expectQuestion(page);
+    await answer(page, 'No');
+    await expect(question(page)).toHaveCount(0);
+    await expect(page.locator(screen.shown)).toBeVisible();
+    await expect(ad(page)).toHaveCount(0);
+    await expect(exited(page)).toHaveCount(0);
+  });
+}
+
+test('"No" keeps the text and the output, and the app does not exit later', async ({ page }) => {
+  await openReadyApp(page, 'ads=on');
+  await renderText(page, '<p id="mine">mine</p>');
+  await stopTime(page);
+  await backKey(page);
+  await answer(page, 'No');
+  await page.clock.runFor(5000);
+  await expect(exited(page)).toHaveCount(0);
+  await expect(ad(page)).toHaveCount(0);
+  expect(await editorText(page)).toBe('<p id="mine">mine</p>');
+  await expect((await outputFrame(page)).locator('#mine')).toHaveText('mine');
+});
+
+const exits = [
+  { how: '"Yes"', ads: 'on' },
+  { how: 'a dismissed question', ads: 'on' },
+  { how: '"Yes"', ads: 'off' },
+  { how: 'a dismissed question', ads: 'off' },
+] as const;
+
+for (const { how, ads } of exits) {
+  test(`${how} ${ads === 'on' ? 'shows the ad and' : 'without an ad service'} exits 1000 ms later`, async ({ page }) => {
+    const problems = watchProblems(page);
+    await openReadyApp(page, `ads=${ads}`);
+    await stopTime(page);
+    await backKey(page);
+    await expectQuestion(page);
+    if (how === '"Yes"') await answer(page, 'Yes');
+    else await backKey(page); // the back key dismisses the question, as on a phone
+    await expect(question(page)).toHaveCount(0);
+
+    if (ads === 'on') await expect(ad(page)).toBeVisible();
+    else await expect(ad(page)).toHaveCount(0);
+    await page.clock.runFor(999);
+    await expect(exited(page)).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(exited(page)).toBeVisible();
+    expect(problems.errors).toEqual([]);
+  });
+}
+
+test('once the answer is given, the exit follows, whatever is answered in between', async ({ page }) => {
+  await openReadyApp(page, 'ads=off');
+  await stopTime(page);
+  await backKey(page);
+  await answer(page, 'Yes');
+  await page.clock.runFor(500);
+  await backKey(page);
+  await expectQuestion(page);
+  await answer(page, 'No');
+  await page.clock.runFor(500);
+  await expect(exited(page)).toBeVisible();
+});
+
+test.describe('with the phone\'s ad plugin', () => {
+  /** An ad service shaped like the plugin's, which records what the app asks of it and can fail. */
+  async function fakeAdService(page: Page, fail: string | null): Promise<void> {
+    await page.addInitScript((failing) => {
+      const calls: string[] = [];
+      const attempt = (name: string): Promise<void> => {
+        calls.push(name);
+        if (failing === `${name} throws`) throw new Error(`${name} failed`);
+        return failing === `${name} rejects` ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve();
+      };
+      class InterstitialAd {
+        constructor(options: { adUnitId: string }) {
+          calls.push(`new ${options.adUnitId}`);
+          if (failing === 'new throws') throw new Error('no ad');
+        }
+        load() {
+          return attempt('load');
+        }
+        show() {
+          return attempt('show');
+        }
+      }
+      Object.assign(window, { adCalls: calls, admob: { start: () => attempt('start'), InterstitialAd } });
+    }, fail);
+  }
+
+  const adCalls = (page: Page) => page.evaluate(() => (window as unknown as { adCalls: string[] }).adCalls);
+
+  test('the ad is started and loaded at device ready with the configured unit, and shown only on exit', async ({ page }) => {
+    await fakeAdService(page, null);
+    await openReadyApp(page, 'ads=off');
+    await expect.poll(() => adCalls(page)).toEqual(['start', `new ${interstitialAdUnitId}`, 'load']);
+    await backKey(page);
+    expect(await adCalls(page)).toEqual(['start', `new ${interstitialAdUnitId}`, 'load']);
+    await answer(page, 'Yes');
+    await expect.poll(() => adCalls(page)).toEqual(['start', `new ${interstitialAdUnitId}`, 'load', 'show']);
+  });
+
+  for (const fail of ['start rejects', 'new throws', 'load rejects', 'load throws', 'show rejects', 'show throws']) {
+    test(`when ${fail}, "Yes" still exits 1000 ms later`, async ({ page }) => {
+      const problems = watchProblems(page);
+      await fakeAdService(page, fail);
+      await openReadyApp(page, 'ads=off');
+      await stopTime(page);
+      await backKey(page);
+      await answer(page, 'Yes');
+      await page.clock.runFor(999);
+      await expect(exited(page)).toHaveCount(0);
+      await page.clock.runFor(1);
+      await expect(exited(page)).toBeVisible();
+      expect(problems.errors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,63 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, phone } from '../support/app';
+
+test.use(phone);
+
+/**
+ * A device whose orientation the test turns. 'legacy' is the phone web view's `window.orientation`
+ * with its `orientationchange` event; 'screen' is the screen orientation API, the only one left.
+ */
+async function turnableDevice(page: Page, path: 'legacy' | 'screen', startAngle: number): Promise<void> {
+  await page.addInitScript(
+    ({ path, startAngle }) => {
+      let angle = startAngle;
+      if (path === 'legacy') {
+        Object.defineProperty(window, 'orientation', { configurable: true, get: () => angle });
+        if (!('onorientationchange' in window)) Object.assign(window, { onorientationchange: null });
+      } else {
+        delete (window as { orientation?: unknown }).orientation;
+        delete (window as { onorientationchange?: unknown }).onorientationchange;
+        Object.defineProperty(screen.orientation, 'angle', { configurable: true, get: () => angle });
+      }
+      Object.assign(window, {
+        turnDevice(to: number) {
+          angle = to;
+          if (path === 'legacy') window.dispatchEvent(new Event('orientationchange'));
+          else screen.orientation.dispatchEvent(new Event('change'));
+        },
+      });
+    },
+    { path, startAngle },
+  );
+}
+
+const viewportSetting = (page: Page) => page.locator('meta[name="viewport"]').getAttribute('content');
+
+const journeys = [
+  { path: 'legacy', start: 90, turns: [0, -90, 180, 90] },
+  { path: 'screen', start: 270, turns: [0, 90, 180] },
+] as const;
+
+const widthFor = (angle: number) => (angle === 0 || angle === 180 ? 630 : 950);
+
+for (const { path, start, turns } of journeys) {
+  test(`with the ${path} orientation API the layout width follows every turn (${[start, ...turns].join(' -> ')})`, async ({ page }) => {
+    await turnableDevice(page, path, start);
+    await openApp(page);
+    expect(await page.evaluate(() => 'onorientationchange' in window)).toBe(path === 'legacy');
+    expect(await viewportSetting(page)).toBe(`width=${widthFor(start)}`);
+    for (const angle of turns) {
+      await page.evaluate((to) => (window as unknown as { turnDevice(to: number): void }).turnDevice(to), angle);
+      expect(await viewportSetting(page)).toBe(`width=${widthFor(angle)}`);
+      // The phone lays the page out at that width: the narrow layout, whatever the screen's size.
+      await expect.poll(() => page.evaluate(() => document.documentElement.clientWidth)).toBe(widthFor(angle));
+    }
+  });
+}
+
+test('an angle outside the four keeps the width set last', async ({ page }) => {
+  await turnableDevice(page, 'legacy', 0);
+  await openApp(page);
+  await page.evaluate(() => (window as unknown as { turnDevice(to: number): void }).turnDevice(45));
+  expect(await viewportSetting(page)).toBe('width=630');
+});

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { parseSavedPrograms, refuseSave, serialiseSavedPrograms } from '../../src/saved/saved-programs';
+
+test.describe('the stored form', () => {
+  test('is compact JSON, filename before data, with only what JSON must escape escaped', () => {
+    const text = serialiseSavedPrograms([
+      { data: 'line 1\nline "2" \\ \t</script>', filename: 'Grüße 日本' },
+      { filename: '', data: '\u0001' },
+    ]);
+    expect(text).toBe(String.raw`[{"filename":"Grüße 日本","data":"line 1\nline \"2\" \\ \t</script>"},{"filename":"","data":"\u0001"}]`);
+  });
+
+  test('reads back what it wrote', () => {
+    const programs = [{ filename: 'a "b"', data: 'ü\n' }];
+    expect(parseSavedPrograms(serialiseSavedPrograms(programs))).toEqual({ programs, intact: true });
+  });
+
+  const readings: [string, string, { filename: string; data: string }[], boolean][] = [
+    ['an empty list', '[]', [], true],
+    ['members in the other order', '[{"data":"d","filename":"f"}]', [{ filename: 'f', data: 'd' }], true],
+    ['not JSON', '[{"filename":', [], false],
+    ['an empty value', '', [], false],
+    ['JSON null', 'null', [], false],
+    ['an object', '{"filename":"f","data":"d"}', [], false],
+    ['entries without string members', '[{"filename":"f"},{"filename":1,"data":"d"},"x",null,[]]', [], false],
+    ['some readable entries', '[{"filename":"f","data":"d"},{"data":"only"}]', [{ filename: 'f', data: 'd' }], false],
+    ['an entry with a member more', '[{"filename":"f","data":"d","when":1}]', [{ filename: 'f', data: 'd' }], false],
+  ];
+  for (const [what, text, programs, intact] of readings) {
+    test(`reading ${what}`, () => {
+      expect(parseSavedPrograms(text)).toEqual({ programs, intact });
+    });
+  }
+});
+
+test('the checks before a save, in their order', () => {
+  const stored = [{ filename: 'Card', data: '<p>card</p>' }];
+  const cases: [string, string, string | null][] = [
+    ['', '', 'toast Enter the File Name'],
+    ['', '<p>new</p>', 'toast Enter the File Name'],
+    ['new', '', 'alert No data Found'],
+    ['Card', '<p>card</p>', 'toast Duplicate Filename'],
+    ['Card', '<p>new</p>', 'toast Duplicate Filename'],
+    ['new', '<p>card</p>', 'toast Already saved this data in different name'],
+    ['card', '<p>new</p>', null],
+    ['Card ', '<p>new</p>', null],
+    ['  ', '<p>new</p>', null],
+    ['new', '<p>card</p>\n', null],
+    ['new', '<P>card</P>', null],
+  ];
+  const results = cases.map(([name, text]) => {
+    const refusal = refuseSave(name, text, stored);
+    return [name, text, refusal && `${refusal.as} ${refusal.message}`];
+  });
+  expect(results).toEqual(cases);
+});
