@@ -11,7 +11,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['scripts/**/*.mjs', 'tests/**/*.ts', 'playwright.config.ts', '*.js'],
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'tests/**/*.ts', 'playwright.config.ts', '*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

@@ -13,7 +13,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  reporter: process.env.CI ? [['list'], ['line']] : 'list',
+  reporter: 'list',
   webServer: {
     command: 'node scripts/serve.mjs',
     env: { PORT: String(port) },

@@ -1,17 +1,8 @@
 /** Lessons 0 to 25 as a learner sees them: opened from the Learn panel and rendered in the output frame. */
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
 import { desktop, editorText, openApp, openLesson, phone, press, watchProblems } from '../support/app';
+import { lessonText } from '../support/lessons';
 
-const documents = new URL('../../src/lessons/documents/', import.meta.url);
-
-/** The stored text of lesson `index`, as its file holds it. */
-function lessonText(index: number): string {
-  const prefix = `${String(index).padStart(2, '0')}-`;
-  const file = readdirSync(documents).find((name) => name.startsWith(prefix) && name.endsWith('.html'));
-  if (!file) throw new Error(`no document for lesson ${index}`);
-  return readFileSync(new URL(file, documents), 'latin1');
-}
 
 /** Wide enough that the output frame passes the framework's large breakpoint. */
 const wide = { ...desktop, viewport: { width: 1440, height: 900 } };

@@ -1,18 +1,10 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
 import { desktop, editorText, openApp, openLesson, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
+import { lessonText } from '../support/lessons';
 
 // The shipped lightbox, closing, tidies ancestors it never changed.
 const knownLightboxError = /^Cannot read properties of undefined \(reading 'css'\)$/;
 
-const documents = new URL('../../src/lessons/documents/', import.meta.url);
-
-function lessonText(index: number): string {
-  const prefix = `${String(index).padStart(2, '0')}-`;
-  const file = readdirSync(documents).find((name) => name.startsWith(prefix) && name.endsWith('.html'));
-  if (!file) throw new Error(`no document for lesson ${index}`);
-  return readFileSync(new URL(file, documents), 'latin1');
-}
 
 /** The app with the Output tab selected, then lesson `index` opened from the Learn panel. */
 async function showLesson(page: Page, index: number): Promise<Frame> {

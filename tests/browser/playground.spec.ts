@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { editor, editorText, openApp, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
+import { editor, editorText, fillStorage, openApp, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
+import { lessonText } from '../support/lessons';
 
-const builtIn = readFileSync(new URL('../../src/lessons/documents/00-cardpanel-class.html', import.meta.url), 'latin1');
+const builtIn = lessonText(0);
 
 const stored = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 
@@ -119,18 +119,7 @@ test.describe('rendering', () => {
   test('a full storage still renders, and keeps the text stored before', async ({ page }) => {
     await openApp(page);
     await renderText(page, '<p>kept</p>');
-    // Fill the storage up to its quota with values of our own.
-    await page.evaluate(() => {
-      let chunk = 'x'.repeat(1 << 20);
-      for (let index = 0; chunk.length > 0; index++) {
-        try {
-          localStorage.setItem(`filler${index}`, chunk);
-        } catch {
-          chunk = chunk.slice(0, chunk.length >> 1);
-          index--;
-        }
-      }
-    });
+    await fillStorage(page);
     const big = `<p id="big">${'y'.repeat(300_000)}</p>`;
     const frame = await renderText(page, big);
     expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(300_000);

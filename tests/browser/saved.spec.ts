@@ -11,6 +11,7 @@ import {
   settled,
   sideMenuState,
   watchProblems,
+  fillStorage,
 } from '../support/app';
 
 test.use(phone);
@@ -129,18 +130,7 @@ test.describe('the save dialog', () => {
     const before = await stored(page);
     await press(page.locator('#cd'));
     await editor(page).fill(`<p>${'y'.repeat(200_000)}</p>`);
-    // Fill the real storage up to its quota with values of our own.
-    await page.evaluate(() => {
-      let chunk = 'x'.repeat(1 << 20);
-      for (let index = 0; chunk.length > 0; index++) {
-        try {
-          localStorage.setItem(`filler${index}`, chunk);
-        } catch {
-          chunk = chunk.slice(0, chunk.length >> 1);
-          index--;
-        }
-      }
-    });
+    await fillStorage(page);
     await openSaveDialog(page);
     await page.locator('#filename').fill('too big');
     await press(page.locator('#savecode'));

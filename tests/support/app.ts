@@ -175,3 +175,18 @@ export async function holdPageLoad(page: Page): Promise<() => Promise<void>> {
     await page.waitForLoadState('load');
   };
 }
+
+/** Fills the page's real storage up to its quota with values of the test's own. */
+export async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let index = 0; chunk.length > 0; index++) {
+      try {
+        localStorage.setItem(`filler${index}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+        index--;
+      }
+    }
+  });
+}
