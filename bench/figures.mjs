@@ -1,5 +1,4 @@
 // Each figure: what the app does, what its floor does, measured the same way inside the page.
-/* global window, document, localStorage */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +8,7 @@ import { installProbes, median, openPage, settle, startupProbe, startupTime } fr
 const www = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 
 const LESSONS_OPENED = [0, 41, 48, 51, 68, 72];
+const LESSON_ROUNDS = 3;
 const SLIDER_LESSON = 68;
 const SAVED_COUNT = 2000;
 
@@ -130,22 +130,34 @@ export async function lessonOpen({ browser, origin, runs, log, lessons, titles }
   return { lesson_open_ratio: { value: median(perRun), lessons: perLesson, skipped, runs: perRun } };
 }
 
+/** Per lesson, the median of its opening times in one context; the lessons are opened in turn, round after round. */
+async function timeInRounds(numbers, open) {
+  const times = numbers.map(() => []);
+  for (let round = 0; round < LESSON_ROUNDS; round++) {
+    for (let i = 0; i < numbers.length; i++) times[i].push(await open(numbers[i], i));
+  }
+  return times.map(median);
+}
+
 async function openLessonsInApp(browser, origin, numbers, lessons, titles) {
   return closing(await openApp(browser, origin), async ({ page }) => {
     // The Output tab stays selected, so each opened lesson is drawn in view, as in the floor.
     await tapToFrameLoad(page, '#op');
     await settle(page);
-    const times = [];
+    const positions = new Map();
     for (const number of numbers) {
       const position = await page.evaluate((title) => window._json_test.findIndex((lesson) => lesson.FileName === title), titles[number]);
       if (position < 0) throw new Error(`lesson ${number} is not in the app's Learn list`);
+      positions.set(number, position);
+    }
+    return timeInRounds(numbers, async (number) => {
       await page.evaluate(() => document.getElementById('showsampletab').click());
       await settle(page);
-      times.push(await tapToFrameLoad(page, `#dyid${position}`));
+      const ms = await tapToFrameLoad(page, `#dyid${positions.get(number)}`);
       if ((await lastRendered(page)) !== lessons.get(number).content) throw new Error(`the tap on lesson ${number} rendered something else`);
       await settle(page);
-    }
-    return times;
+      return ms;
+    });
   });
 }
 
@@ -155,14 +167,13 @@ async function openLessonsInFloor(browser, origin, numbers, lessons) {
       page,
       numbers.map((number) => lessons.get(number).content),
     );
-    const times = [];
-    for (let key = 0; key < numbers.length; key++) {
+    return timeInRounds(numbers, async (_, key) => {
       await hideFloorOutput(page);
       await settle(page);
-      times.push(await tapToFrameLoad(page, `[data-document="${key}"]`));
+      const ms = await tapToFrameLoad(page, `[data-document="${key}"]`);
       await settle(page);
-    }
-    return times;
+      return ms;
+    });
   });
 }
 
@@ -180,7 +191,9 @@ export async function renderMegabyte({ browser, origin, runs, log, megabyte }) {
       }
       return closing(await openApp(browser, origin), async ({ page }) => {
         await page.evaluate((text) => {
-          document.getElementById('iiffrraammee').contentDocument.getElementById('newtxtid').value = text;
+          const area = document.getElementById('iiffrraammee').contentDocument.getElementById('newtxtid');
+          area.value = text;
+          area.getBoundingClientRect(); // the editor lays out its 1 MB now, not inside the timed tap
         }, megabyte);
         await settle(page, 100);
         const ms = await tapToFrameLoad(page, '#op');

@@ -1,5 +1,4 @@
 // The benchmark's browser and server: the app's own server plus a route for the floor pages, and the in-page probes.
-/* global window, document, localStorage, performance, requestAnimationFrame, setTimeout, clearTimeout, HTMLIFrameElement */
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -17,7 +16,12 @@ const FLOOR_PAGES = {
   '/floor-blank.html': 'blank.html',
 };
 
-export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+
+/** A string literal that may stand inside an inline script, whatever markup the text holds. */
+function inlineScriptText(text) {
+  return JSON.stringify(text).replace(/<\//g, '<\\/');
+}
 
 /**
  * The app's server with the floor pages added in front of it, on the same origin and port.
@@ -30,7 +34,7 @@ export async function startBenchServer(builtInDocument) {
   server.on('request', (request, response) => {
     const page = FLOOR_PAGES[(request.url ?? '/').split('?')[0]];
     if (!page) return serveApp(request, response);
-    const html = readFileSync(join(floorDir, page), 'utf8').replace('/*BUILT_IN_DOCUMENT*/', () => JSON.stringify(builtInDocument));
+    const html = readFileSync(join(floorDir, page), 'utf8').replace('/*BUILT_IN_DOCUMENT*/', () => inlineScriptText(builtInDocument));
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
     response.end(html);
   });

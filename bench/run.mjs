@@ -1,14 +1,14 @@
 // `npm run bench`: the app's speed and memory against floors, pages that do the same work with nothing of the app.
-/* global console, process */
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { growth, lessonOpen, ownSize, renderMegabyte, saveScaling, savedList, startup } from './figures.mjs';
 import { lessonsByNumber, megabyteDocument, savedPrograms } from './fixtures.mjs';
 import { launchBrowser, startBenchServer } from './harness.mjs';
 
-const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--only name,...] [--concurrency N]
+const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--compare FILE] [--only name,...] [--concurrency N]
   --runs N         samples per figure, app and floor each (default 7; fewer are not to be quoted)
   --json FILE      also write the figures as JSON, to compare commits
+  --compare FILE   show each figure beside an earlier run's JSON, and whether both runs meet the goal
   --only names     run only these groups: startup, lesson, render, saved, save, growth, size
   --concurrency N  memory runs side by side (default 4; they measure no time)`;
 
@@ -36,7 +36,7 @@ const GROUPS = {
 };
 
 function parseArgs(argv) {
-  const options = { runs: 7, json: null, only: Object.keys(GROUPS), concurrency: 4 };
+  const options = { runs: 7, json: null, compare: null, only: Object.keys(GROUPS), concurrency: 4 };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -45,6 +45,7 @@ function parseArgs(argv) {
     };
     if (arg === '--runs') options.runs = Number(value());
     else if (arg === '--json') options.json = value();
+    else if (arg === '--compare') options.compare = value();
     else if (arg === '--only') options.only = value().split(',');
     else if (arg === '--concurrency') options.concurrency = Number(value());
     else if (arg === '--help' || arg === '-h') {
@@ -66,7 +67,12 @@ function describe(name, figure) {
   const details = [];
   if (figure.app_ms !== undefined) details.push(`app ${figure.app_ms.toFixed(1)} ms, floor ${figure.floor_ms.toFixed(1)} ms`);
   if (figure.ms_4000 !== undefined) details.push(`4,000 stored: ${figure.ms_4000.toFixed(1)} ms, ratio ${figure.scaling_4000_over_2000.toFixed(2)}`);
-  if (figure.app_growth !== undefined) details.push(`app x${figure.app_growth.toFixed(3)}, floor x${figure.floor_growth.toFixed(3)}`);
+  if (figure.lessons) details.push(`per lesson ${figure.lessons.map(({ lesson, ratio }) => `${lesson}: ${ratio.toFixed(2)}`).join(', ')}`);
+  if (figure.skipped?.length) details.push(`skipped lessons ${figure.skipped.join(', ')} (no document yet)`);
+  if (figure.app_growth !== undefined) {
+    const kb = ({ after10, after200 }) => ((after200 - after10) / 1024).toFixed(0);
+    details.push(`app x${figure.app_growth.toFixed(3)} (+${kb(figure.app_bytes)} KB), floor x${figure.floor_growth.toFixed(3)} (+${kb(figure.floor_bytes)} KB)`);
+  }
   else if (figure.floor_growth !== undefined) details.push(`floor x${figure.floor_growth.toFixed(3)}`);
   if (figure.samplecode_kb_gz !== undefined) details.push(`samplecode ${figure.samplecode_kb_gz.toFixed(1)} KB`);
   if (figure.note) details.push(figure.note);
@@ -81,8 +87,18 @@ function gitCommit() {
   }
 }
 
+/** A figure counts as met only when two whole runs in a row meet it, so a single lucky run is not enough. */
+function compareLine(name, figure, earlier) {
+  const before = earlier?.figures?.[name];
+  if (!before || !Number.isFinite(before.value)) return `  ${name}: no earlier figure`;
+  const both = GOALS[name].met(before) && GOALS[name].met(figure);
+  const change = ((figure.value / before.value - 1) * 100).toFixed(1);
+  return `  ${name}: ${before.value.toFixed(3)} -> ${figure.value.toFixed(3)} (${change >= 0 ? '+' : ''}${change} %), ${both ? 'met in both runs' : 'not met in both runs'}`;
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  const earlier = options.compare ? JSON.parse(readFileSync(options.compare, 'utf8')) : null;
   if (options.runs < 7) console.log(`Note: ${options.runs} runs per figure; quote figures only from 7 or more.`);
   const began = Date.now();
   const { titles, byNumber: lessons } = lessonsByNumber();
@@ -100,8 +116,10 @@ async function main() {
   try {
     for (const group of options.only) {
       console.log(`${group}:`);
+      const groupBegan = Date.now();
       const context = { browser, origin, runs: options.runs, concurrency: options.concurrency, log: console.log, lessons, titles, megabyte, programs };
       Object.assign(figures, await GROUPS[group](context));
+      console.log(`  (${((Date.now() - groupBegan) / 1000).toFixed(0)} s)`);
     }
   } finally {
     await browser.close();
@@ -115,6 +133,10 @@ async function main() {
     const { line, state } = describe(name, figure);
     states[name] = state;
     console.log(line);
+  }
+  if (earlier) {
+    console.log(`\nAgainst ${options.compare} (commit ${earlier.commit ?? 'unknown'}, ${earlier.date ?? ''}):`);
+    for (const [name, figure] of Object.entries(figures)) if (Number.isFinite(figure.value)) console.log(compareLine(name, figure, earlier));
   }
   if (options.json) {
     const report = { commit: gitCommit(), date: new Date().toISOString(), runs: options.runs, chromium: chromiumVersion, seconds, figures };

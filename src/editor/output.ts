@@ -4,6 +4,9 @@ import { rememberLastCode } from './last-code';
 
 export const OUTPUT_FRAME_ID = 'htmliframe';
 
+/** Frames that have held a rendering; the page's own first frame has not, and serves as it is. */
+const usedFrames = new WeakSet<HTMLIFrameElement>();
+
 /**
  * A rewritten document keeps its window, and with it the old rendering's globals and timers.
  * A new frame element in the old one's place gives every rendering a window of its own.
@@ -11,8 +14,12 @@ export const OUTPUT_FRAME_ID = 'htmliframe';
 function freshOutputFrame(): HTMLIFrameElement | null {
   const old = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
   if (!old) return null;
-  const frame = old.cloneNode(false) as HTMLIFrameElement;
-  old.replaceWith(frame);
+  let frame = old;
+  if (usedFrames.has(old)) {
+    frame = old.cloneNode(false) as HTMLIFrameElement;
+    old.replaceWith(frame);
+  }
+  usedFrames.add(frame);
   return frame;
 }
 
