@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readLessons } from '../../scripts/lessons.mjs';
 import { editorText, openApp, openFromMenu, openLesson, phone, renderText } from '../support/app';
 
 test.use(phone);
@@ -16,6 +17,18 @@ async function showLearnList(page: Page): Promise<void> {
   await openFromMenu(page, 'Learnings');
   await expect(page.locator('#learnpgmpnl')).toBeVisible();
 }
+
+test('the Learn panel lists every lesson of the catalogue, in order, by its title as plain text', async ({ page }) => {
+  const { titles, lessons } = readLessons();
+  await openApp(page);
+  await showLearnList(page);
+  const items = await page.locator('#learnpgmpnl [id^="dyid"]').evaluateAll((nodes) =>
+    nodes.map((node) => ({ id: node.id, text: node.textContent, markup: node.children.length })),
+  );
+  expect(items).toEqual(titles.map((title, index) => ({ id: `dyid${index}`, text: title, markup: 0 })));
+  const records = await page.evaluate(() => (window as unknown as { _json_test: object[] })._json_test.map((lesson) => Object.entries(lesson)));
+  expect(records).toEqual(lessons.map((lesson) => [['FileName', lesson.title], ['Category', 'Meterialized CSS'], ['Content', lesson.content]]));
+});
 
 test.describe('the lesson opened last', () => {
   // 41 "Dropdown list" shares its title with 28 "Dropdown List" but for the case: the number decides.
