@@ -1,17 +1,14 @@
 // Completes the asset root www/: vendored framework files, the page's scripts, and the lesson catalogue.
 import { build } from 'esbuild';
-import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readLessons } from './lessons.mjs';
+import { readSettings } from './settings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
 const modules = join(root, 'node_modules');
-
-export function readSettings() {
-  return JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
-}
 
 function copyVendored() {
   const framework = join(modules, 'materialize-css', 'dist');

@@ -2,13 +2,14 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readSettings } from './settings.mjs';
 import { serveFolder } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bridgeFile = join(root, '.build', 'cordova.js');
 
 function bridgeScript() {
-  const { browserDemoAds } = JSON.parse(readFileSync(join(root, 'settings.json'), 'utf8'));
+  const { browserDemoAds } = readSettings();
   const demoAds = process.env.DEMO_ADS ? process.env.DEMO_ADS !== '0' : Boolean(browserDemoAds);
   return `var bridgeSettings = ${JSON.stringify({ demoAds })};\n${readFileSync(bridgeFile, 'utf8')}`;
 }

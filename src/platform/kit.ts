@@ -1,17 +1,15 @@
 /** The UI kit (the framework on jQuery) as the app's own screens use it. */
 
+/** Only what the app calls. */
 interface KitSelection {
-  sideNav(method?: 'hide' | 'show' | Record<string, unknown>): KitSelection;
+  sideNav(): KitSelection;
   velocity(action: 'stop'): KitSelection;
   trigger(event: string): KitSelection;
-  leanModal(options?: Record<string, unknown>): KitSelection;
-  on(events: string, handler: (event: Event) => unknown): KitSelection;
-  css(name: string, value: string): KitSelection;
-  length: number;
+  leanModal(): KitSelection;
 }
 
 interface KitStatic {
-  (selector: string | Document | Element): KitSelection;
+  (selector: string | Element): KitSelection;
   (ready: () => void): void;
 }
 

@@ -2,9 +2,8 @@
 import { editorTextById } from '../editor/editor-frame';
 import { showToast } from '../platform/kit';
 import { refuseSave } from './saved-programs';
-import { readStoredPrograms, savedPrograms, setSavedPrograms, writeStoredPrograms } from './saved-store';
+import { readStoredPrograms, setSavedPrograms, writeStoredPrograms } from './saved-store';
 
-const UNREADABLE = 'Not saved: your saved programs could not be read';
 const STORAGE_FULL = 'Not saved: there is no room left to store it';
 
 function fileNameField(): HTMLInputElement | null {
@@ -23,19 +22,12 @@ export function clearFileName(): void {
 export function saveProgram(): void {
   const name = fileNameField()?.value ?? '';
   const text = editorTextById() ?? '';
-  const early = refuseSave(name, text, []);
-  if (early) return report(early.message, early.as);
-
   const stored = readStoredPrograms();
-  if (stored) {
-    // Writing back only what could be read would destroy the rest.
-    if (!stored.intact) return report(UNREADABLE, 'toast');
-    setSavedPrograms(stored.programs);
-    const duplicate = refuseSave(name, text, stored.programs);
-    if (duplicate) return report(duplicate.message, duplicate.as);
-  }
+  if (stored?.intact) setSavedPrograms(stored.programs);
+  const refusal = refuseSave(name, text, stored);
+  if (refusal) return report(refusal.message, refusal.as);
 
-  const programs = [...(stored ? savedPrograms() : []), { filename: name, data: text }];
+  const programs = [...(stored ? stored.programs : []), { filename: name, data: text }];
   if (!writeStoredPrograms(programs)) return report(STORAGE_FULL, 'toast');
   setSavedPrograms(programs);
 }

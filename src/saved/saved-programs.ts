@@ -38,11 +38,18 @@ export function serialiseSavedPrograms(programs: readonly SavedProgram[]): strin
 
 export type Refusal = { message: string; as: 'toast' | 'alert' };
 
-/** Why a program may not be saved under this name, or null when it may; checked in this order. */
-export function refuseSave(name: string, text: string, stored: readonly SavedProgram[]): Refusal | null {
+/**
+ * Why a program may not be saved under this name, or null when it may; checked in this order.
+ * `stored` is the stored list, or null while nothing was ever saved.
+ */
+export function refuseSave(name: string, text: string, stored: StoredPrograms | null): Refusal | null {
   if (name === '') return { message: 'Enter the File Name', as: 'toast' };
   if (text === '') return { message: 'No data Found', as: 'alert' };
-  if (stored.some((program) => program.filename === name)) return { message: 'Duplicate Filename', as: 'toast' };
-  if (stored.some((program) => program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
+  if (!stored) return null;
+  // Writing back only what could be read would destroy the rest.
+  if (!stored.intact) return { message: 'Not saved: your saved programs could not be read', as: 'toast' };
+  const { programs } = stored;
+  if (programs.some((program) => program.filename === name)) return { message: 'Duplicate Filename', as: 'toast' };
+  if (programs.some((program) => program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
   return null;
 }

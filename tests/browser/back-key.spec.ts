@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readSettings } from '../../scripts/settings.mjs';
 import { editorText, holdPageLoad, openApp, openFromMenu, outputFrame, phone, press, renderText, settled, watchProblems } from '../support/app';
 
-const { interstitialAdUnitId } = JSON.parse(readFileSync(new URL('../../settings.json', import.meta.url), 'utf8')) as {
-  interstitialAdUnitId: string;
-};
+const { interstitialAdUnitId } = readSettings();
 
 test.use(phone);
 

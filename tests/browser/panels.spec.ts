@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readSettings } from '../../scripts/settings.mjs';
 import {
   desktop,
   editor,
@@ -16,7 +16,7 @@ import {
   watchProblems,
 } from '../support/app';
 
-const { storeLink } = JSON.parse(readFileSync(new URL('../../settings.json', import.meta.url), 'utf8')) as { storeLink: string };
+const { storeLink } = readSettings();
 
 const trips = [
   { entry: 'Learnings', panel: '#learnpgmpnl', arrow: '#bcklnpnl', title: 'Learn' },

@@ -34,7 +34,7 @@ test.describe('the stored form', () => {
 });
 
 test('the checks before a save, in their order', () => {
-  const stored = [{ filename: 'Card', data: '<p>card</p>' }];
+  const stored = { programs: [{ filename: 'Card', data: '<p>card</p>' }], intact: true };
   const cases: [string, string, string | null][] = [
     ['', '', 'toast Enter the File Name'],
     ['', '<p>new</p>', 'toast Enter the File Name'],
@@ -53,4 +53,12 @@ test('the checks before a save, in their order', () => {
     return [name, text, refusal && `${refusal.as} ${refusal.message}`];
   });
   expect(results).toEqual(cases);
+});
+
+test('a first save has nothing to clash with; an unreadable stored list refuses after the name and text checks', () => {
+  const unreadable = { programs: [], intact: false };
+  expect(refuseSave('new', '<p>new</p>', null)).toBeNull();
+  expect(refuseSave('', '<p>new</p>', unreadable)?.message).toBe('Enter the File Name');
+  expect(refuseSave('new', '', unreadable)?.message).toBe('No data Found');
+  expect(refuseSave('new', '<p>new</p>', unreadable)?.message).toBe('Not saved: your saved programs could not be read');
 });
