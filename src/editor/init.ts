@@ -1,6 +1,7 @@
 /** Loads the current document into a freshly built editor and renders it. */
 import { currentDocument } from './current-document';
 import { CommonClassCreateFunction, editboxHTML, editorDocument, editorTextArea } from './editor-frame';
+import { emitEdit } from './editor-events';
 import { update } from './output';
 
 export function init(): void {
@@ -10,7 +11,10 @@ export function init(): void {
   doc.write(editboxHTML);
   doc.close();
   const area = editorTextArea();
-  if (area) area.value = currentDocument();
+  if (area) {
+    area.value = currentDocument();
+    area.addEventListener('input', emitEdit);
+  }
   update();
   const style = doc.createElement('style');
   style.type = 'text/css';

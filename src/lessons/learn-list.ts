@@ -1,6 +1,6 @@
 /** The Learn panel's list of lessons, opening a lesson, and the mark on the lesson opened last. */
-import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
+import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/panels';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
 import { lessonList } from './lesson';
@@ -31,9 +31,9 @@ export function viewsample(): void {
 export function loadTestdata(index: number): void {
   writeValue(LAST_LESSON_KEY, String(index));
   const lesson = lessonList[index];
-  if (lesson) setCurrentDocument(lesson.Content);
   backlearnpgmpnl();
-  init();
+  if (lesson) openDocument(lesson.Content, { kind: 'lesson', index, title: lesson.FileName });
+  else init();
 }
 
 /** Scrolls the lesson opened last to the top of the view and marks it; a value naming no item marks nothing. */

@@ -14,9 +14,11 @@ interface KitStatic {
 }
 
 declare const $: KitStatic;
-declare const Materialize: { toast(message: string, lifetime: number, styleClass?: string): void };
+declare const Materialize: { toast(message: string | HTMLElement, lifetime: number, styleClass?: string): void };
 
 const TOAST_LIFETIME_MS = 5000;
+/** A toast that offers an action stays long enough to reach it. */
+const ACTION_TOAST_LIFETIME_MS = 8000;
 
 export function isKitLoaded(): boolean {
   return typeof (window as { jQuery?: unknown }).jQuery === 'function';
@@ -54,6 +56,46 @@ export function startModalTrigger(selector: string): void {
   if (isKitLoaded()) $(selector).leanModal();
 }
 
-export function showToast(message: string): void {
-  if (typeof Materialize !== 'undefined') Materialize.toast(message, TOAST_LIFETIME_MS, 'rounded');
+export interface ToastAction {
+  /** The button's text, which is also its accessible name ("Undo", "Replace"). */
+  label: string;
+  run(): void;
+}
+
+/**
+ * The kit's rounded toast. The message is always text, never markup: it may hold a name the
+ * learner typed. An action becomes a real button inside the toast; a tap runs it once and
+ * takes the toast away.
+ */
+export function showToast(message: string, action?: ToastAction): void {
+  if (typeof Materialize === 'undefined') return;
+  const body = document.createElement('span');
+  body.className = 'toast-body';
+  const text = document.createElement('span');
+  text.className = 'toast-text';
+  text.textContent = message;
+  body.appendChild(text);
+  if (action) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'btn-flat toast-action';
+    button.textContent = action.label;
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      button.disabled = true;
+      body.closest('.toast')?.remove();
+      action.run();
+    });
+    body.appendChild(button);
+  }
+  Materialize.toast(body, action ? ACTION_TOAST_LIFETIME_MS : TOAST_LIFETIME_MS, 'rounded');
+}
+
+const toldOnce = new Set<string>();
+
+/** For a condition that would otherwise repeat at every key or rendering: said once per start. */
+export function showToastOnce(topic: string, message: string): void {
+  if (toldOnce.has(topic)) return;
+  toldOnce.add(topic);
+  showToast(message);
 }

@@ -1,6 +1,6 @@
 /** The Saved panel's list, and opening a saved program from it. */
-import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
+import { openDocument } from '../editor/open-document';
 import { backsavedpgmpnl } from '../shell/panels';
 import { readStoredPrograms, savedPrograms, setSavedPrograms } from './saved-store';
 
@@ -39,7 +39,7 @@ export function rebuildSavedList(): void {
 
 export function loadsaveddata(index: number): void {
   const program = savedPrograms()[index];
-  if (program) setCurrentDocument(program.data);
   backsavedpgmpnl();
-  init();
+  if (program) openDocument(program.data, { kind: 'saved', name: program.filename });
+  else init();
 }

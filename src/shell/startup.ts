@@ -11,6 +11,7 @@ import { exposeGlobals } from '../platform/globals';
 import { appSettings } from '../platform/settings';
 import { clearFileName, saveProgram } from '../saved/save-action';
 import { onDeviceReady } from './back-key';
+import { followDocumentTitle } from './document-title';
 import { bindPanelTaps, setStoreLinks } from './panels';
 import { adapt_to_orientation, followOrientation } from './viewport';
 
@@ -20,6 +21,7 @@ export function start(): void {
   document.addEventListener('DOMContentLoaded', init);
   setCurrentDocument(readLastCode() ?? builtInDocument);
   exposeGlobals();
+  followDocumentTitle();
   setStoreLinks(appSettings().storeLink);
   onDocumentReady(() => {
     followOrientation();

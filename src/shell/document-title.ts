@@ -1,0 +1,33 @@
+/** The Front panel's bar names the open lesson or saved program, and marks it once it is edited. */
+import { currentDocument } from '../editor/current-document';
+import { editorTextArea } from '../editor/editor-frame';
+import { onEdit } from '../editor/editor-events';
+import { documentSource, onDocumentOpened, type DocumentSource } from '../editor/open-document';
+
+const TITLE_ID = 'doctitle';
+
+function titleOf(source: DocumentSource): string {
+  if (source.kind === 'lesson') return source.title;
+  if (source.kind === 'saved') return source.name;
+  return '';
+}
+
+/** True once the editor's text is no longer the document that was opened. */
+export function isEdited(): boolean {
+  const area = editorTextArea();
+  return area !== null && area.value !== currentDocument();
+}
+
+export function showDocumentTitle(): void {
+  const element = document.getElementById(TITLE_ID);
+  if (!element) return;
+  const name = element.querySelector('.doc-name');
+  const mark = element.querySelector<HTMLElement>('.doc-changed');
+  if (name) name.textContent = titleOf(documentSource()); // a typed name stays text
+  if (mark) mark.hidden = !isEdited();
+}
+
+export function followDocumentTitle(): void {
+  onDocumentOpened(showDocumentTitle);
+  onEdit(showDocumentTitle);
+}
