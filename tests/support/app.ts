@@ -89,6 +89,21 @@ export async function editorText(page: Page): Promise<string> {
   return editor(page).inputValue();
 }
 
+/** Puts a text into the editor the way a script does: the text area's value, then an input event. */
+export async function setEditorText(page: Page, text: string): Promise<void> {
+  await editor(page).evaluate((area: HTMLTextAreaElement, value) => {
+    area.value = value;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  }, text);
+}
+
+/** Puts the caret at the end of the editor's text and types there, key by key, as a learner does. */
+export async function typeInEditor(page: Page, text: string): Promise<void> {
+  await editor(page).focus();
+  await editor(page).press('Control+End');
+  await page.keyboard.type(text);
+}
+
 /** Replaces the editor's text, taps "Output" and returns the new rendering. */
 export async function renderText(page: Page, text: string): Promise<Frame> {
   await press(page.locator('#cd'));
