@@ -72,10 +72,11 @@ function pressBack(): void {
   else document.dispatchEvent(new Event('backbutton'));
 }
 
+/** In the lower left corner: the Save button stands in the lower right. */
 function addBackButton(): void {
   const button = element(
     'button',
-    `position:fixed;right:8px;bottom:8px;z-index:${Z_TOP - 1};border:none;border-radius:18px;padding:8px 14px;background:rgba(33,33,33,0.8);color:#fff;font-size:13px;cursor:pointer;`,
+    `position:fixed;left:8px;bottom:8px;z-index:${Z_TOP - 1};border:none;border-radius:18px;padding:8px 14px;background:rgba(33,33,33,0.8);color:#fff;font-size:13px;cursor:pointer;`,
     '\u25C0 Back key',
   );
   button.type = 'button';

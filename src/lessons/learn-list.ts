@@ -1,7 +1,7 @@
 /** The Learn panel's list of lessons, opening a lesson, and the mark on the lesson opened last. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
-import { backlearnpgmpnl } from '../shell/panels';
+import { backlearnpgmpnl } from '../shell/navigation';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
 import { lessonList } from './lesson';
 

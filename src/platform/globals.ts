@@ -8,7 +8,7 @@ import { loadTestdata, viewsample } from '../lessons/learn-list';
 import { loadsaveddata } from '../saved/saved-list';
 import { savedPrograms, setSavedPrograms } from '../saved/saved-store';
 import { onBackKeyDown, onConfirm, onDeviceReady } from '../shell/back-key';
-import { backlearnpgmpnl, backsavedpgmpnl } from '../shell/panels';
+import { backlearnpgmpnl, backsavedpgmpnl } from '../shell/navigation';
 import { adapt_to_orientation } from '../shell/viewport';
 
 export function exposeGlobals(): void {

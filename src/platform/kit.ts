@@ -6,6 +6,7 @@ interface KitSelection {
   velocity(action: 'stop'): KitSelection;
   trigger(event: string): KitSelection;
   leanModal(): KitSelection;
+  closeModal(): KitSelection;
 }
 
 interface KitStatic {
@@ -48,12 +49,27 @@ export function closeSideMenu(): void {
   for (const overlay of overlays()) $(overlay).velocity('stop').trigger('click');
 }
 
+/** On the narrow layout the menu is out exactly while the kit's dimming layer is up. */
+export function isSideMenuOpen(): boolean {
+  return overlays().some((overlay) => overlay.style.display !== 'none');
+}
+
 export function hideOverlay(): void {
   for (const overlay of overlays()) overlay.style.display = 'none';
 }
 
 export function startModalTrigger(selector: string): void {
   if (isKitLoaded()) $(selector).leanModal();
+}
+
+/** The kit lets the page scroll again the moment a dialog starts closing; until then it is open. */
+export function isDialogOpen(selector: string): boolean {
+  const dialog = document.querySelector<HTMLElement>(selector);
+  return dialog?.style.display === 'block' && document.body.style.overflow === 'hidden';
+}
+
+export function closeDialog(selector: string): void {
+  if (isKitLoaded()) $(selector).closeModal();
 }
 
 export interface ToastAction {

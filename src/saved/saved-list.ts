@@ -1,7 +1,7 @@
 /** The Saved panel's list, and opening a saved program from it. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
-import { backsavedpgmpnl } from '../shell/panels';
+import { backsavedpgmpnl } from '../shell/navigation';
 import { readStoredPrograms, savedPrograms, setSavedPrograms } from './saved-store';
 
 const NO_RECORDS = 'No Records Found';

@@ -1,66 +1,10 @@
-/** Switching between the Front panel and the Learn, Saved and Learn More panels. */
-import { closeSideMenu, hideOverlay } from '../platform/kit';
+/** The side menu's entries and the panels' back arrows, bound to the switches of the navigation. */
 import { markLastLesson } from '../lessons/learn-list';
+import { closeDialog, isDialogOpen } from '../platform/kit';
 import { rebuildSavedList } from '../saved/saved-list';
+import { backlearnpgmpnl, backsavedpgmpnl, guardPanelTaps, onScreenShown, registerLayer, returnToFront, showScreen } from './navigation';
 
-const FRONT = 'frntpnl';
-const LEARN = 'learnpgmpnl';
-const SAVED = 'savedpgmpnl';
-const LEARN_MORE = 'quillet';
-
-function show(id: string): void {
-  const panel = document.getElementById(id);
-  if (panel) panel.style.display = 'block';
-}
-
-function hide(id: string): void {
-  const panel = document.getElementById(id);
-  if (panel) panel.style.display = 'none';
-}
-
-export function backlearnpgmpnl(): false {
-  hide(LEARN);
-  show(FRONT);
-  hideOverlay();
-  closeSideMenu();
-  return false;
-}
-
-export function backsavedpgmpnl(): void {
-  hide(SAVED);
-  show(FRONT);
-  hideOverlay();
-  closeSideMenu();
-}
-
-function backFromLearnMore(): void {
-  hide(LEARN_MORE);
-  show(FRONT);
-  hideOverlay();
-  closeSideMenu();
-}
-
-function showLearnings(): false {
-  show(LEARN);
-  hide(FRONT);
-  closeSideMenu();
-  hideOverlay();
-  markLastLesson();
-  return false;
-}
-
-function showSaved(): void {
-  show(SAVED);
-  hide(FRONT);
-  closeSideMenu();
-  hideOverlay();
-  rebuildSavedList();
-}
-
-function showLearnMore(): void {
-  show(LEARN_MORE);
-  hide(FRONT);
-}
+const SAVE_DIALOG = '#modal1';
 
 function onTap(id: string, action: () => void): void {
   document.getElementById(id)?.addEventListener('click', (event) => {
@@ -88,12 +32,20 @@ function onBackArrow(id: string, action: () => void): void {
 }
 
 export function bindPanelTaps(): void {
-  onTap('showsampletab', showLearnings);
-  onTap('viewsaved', showSaved);
-  onTap('viewstable', showLearnMore);
+  onScreenShown('learn', markLastLesson);
+  onScreenShown('saved', rebuildSavedList);
+  guardPanelTaps();
+  onTap('showsampletab', () => showScreen('learn'));
+  onTap('viewsaved', () => showScreen('saved'));
+  onTap('viewstable', () => showScreen('learnMore'));
   onBackArrow('bcklnpnl', backlearnpgmpnl);
   onBackArrow('bcksv', backsavedpgmpnl);
-  onBackArrow('newver', backFromLearnMore);
+  onBackArrow('newver', returnToFront);
+}
+
+/** The save dialog is closed by the back key like every dialog of ours. */
+export function registerSaveDialog(): void {
+  registerLayer({ isOpen: () => isDialogOpen(SAVE_DIALOG), close: () => closeDialog(SAVE_DIALOG) });
 }
 
 /** Both links of the Learn More panel lead to the store page, a setting of the build. */

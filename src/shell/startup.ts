@@ -12,7 +12,8 @@ import { appSettings } from '../platform/settings';
 import { clearFileName, saveProgram } from '../saved/save-action';
 import { onDeviceReady } from './back-key';
 import { followDocumentTitle } from './document-title';
-import { bindPanelTaps, setStoreLinks } from './panels';
+import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
+import { followEditsSideBySide } from './side-by-side';
 import { adapt_to_orientation, followOrientation } from './viewport';
 
 /** Phase A: the main script's top level, while the page is still loading. */
@@ -22,6 +23,8 @@ export function start(): void {
   setCurrentDocument(readLastCode() ?? builtInDocument);
   exposeGlobals();
   followDocumentTitle();
+  registerSaveDialog();
+  followEditsSideBySide();
   setStoreLinks(appSettings().storeLink);
   onDocumentReady(() => {
     followOrientation();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readSettings } from '../../scripts/settings.mjs';
-import { editorText, holdPageLoad, openApp, openFromMenu, outputFrame, phone, press, renderText, settled, watchProblems } from '../support/app';
+import { desktop, editorText, holdPageLoad, openApp, openFromMenu, outputFrame, phone, press, renderText, settled, sideMenuState, watchProblems } from '../support/app';
 
 const { interstitialAdUnitId } = readSettings();
 
@@ -56,38 +56,101 @@ test('before device ready the back key has the platform\'s own effect; from then
   await expectQuestion(page);
 });
 
-const screens: { name: string; reach: (page: Page) => Promise<void>; shown: string }[] = [
-  { name: 'the Front panel', reach: async () => undefined, shown: '#code_editor' },
+/** What is open, how the user got there, and what shows once back has closed it. */
+const openThings: { name: string; narrowOnly?: boolean; reach: (page: Page) => Promise<void>; shown: string }[] = [
   { name: 'the Learn panel', reach: (page) => openFromMenu(page, 'Learnings'), shown: '#learnpgmpnl' },
   { name: 'the Saved panel', reach: (page) => openFromMenu(page, 'Saved Code'), shown: '#savedpgmpnl' },
   { name: 'the Learn More panel', reach: (page) => openFromMenu(page, 'Learn More'), shown: '#quillet' },
   {
     name: 'the open side menu',
+    narrowOnly: true,
     reach: async (page) => {
       await press(page.locator('#frntpnl nav .button-collapse'));
       await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
     },
     shown: '#showsampletab',
   },
-  { name: 'the open save dialog', reach: (page) => press(page.locator('#clrsvtxt')), shown: '#modal1' },
+  {
+    name: 'the open save dialog',
+    reach: async (page) => {
+      await press(page.locator('#cd'));
+      await press(page.locator('#clrsvtxt'));
+    },
+    shown: '#modal1',
+  },
 ];
 
-for (const screen of screens) {
-  test(`on ${screen.name} the back key asks, and "No" leaves everything as it was`, async ({ page }) => {
-    await openReadyApp(page, 'ads=on');
-    await screen.reach(page);
-    await expect(page.locator(screen.shown)).toBeVisible();
-    await settled(page);
+/** The desktop bridge's Escape, and the event as the phone's side of the bridge sends it. */
+const backKeys = [
+  { name: 'Escape', press: backKey },
+  { name: 'the bridge\'s event', press: (page: Page) => page.evaluate(() => void document.dispatchEvent(new Event('backbutton'))) },
+];
 
-    await backKey(page);
-    await expectQuestion(page);
-    await answer(page, 'No');
-    await expect(question(page)).toHaveCount(0);
-    await expect(page.locator(screen.shown)).toBeVisible();
-    await expect(ad(page)).toHaveCount(0);
-    await expect(exited(page)).toHaveCount(0);
+for (const [layout, use] of [['a phone', phone], ['a desktop', desktop]] as const) {
+  test.describe(`on ${layout}`, () => {
+    test.use(use);
+
+    for (const thing of openThings) {
+      for (const key of backKeys) {
+        test(`back (${key.name}) closes ${thing.name} without asking; on the Front panel it asks`, async ({ page }) => {
+          test.skip(Boolean(thing.narrowOnly) && layout === 'a desktop', 'the wide layout keeps the menu in view');
+          await openReadyApp(page, 'ads=on');
+          await renderText(page, '<p id="mine">mine</p>');
+          await thing.reach(page);
+          await expect(page.locator(thing.shown)).toBeVisible();
+          await settled(page);
+          const tab = await page.locator('.tabs a.active').getAttribute('id');
+
+          await key.press(page);
+          await expect(page.locator('#frntpnl')).toBeVisible();
+          await expect(page.locator('.tabs a.active')).toHaveAttribute('id', tab!);
+          await settled(page);
+          await expect(question(page)).toHaveCount(0);
+          if (thing.shown !== '#showsampletab') await expect(page.locator(thing.shown)).toBeHidden();
+          expect((await sideMenuState(page)).overlay).toBe(false);
+          await expect(page.locator('#modal1')).toBeHidden();
+          expect(await editorText(page)).toBe('<p id="mine">mine</p>');
+
+          await key.press(page);
+          await expectQuestion(page);
+          await answer(page, 'No');
+          await expect(question(page)).toHaveCount(0);
+          await expect(page.locator('#frntpnl')).toBeVisible();
+          await expect(ad(page)).toHaveCount(0);
+          await expect(exited(page)).toHaveCount(0);
+        });
+      }
+    }
   });
 }
+
+test('a burst of 20 back presses asks one question; a dismissed question keeps the app', async ({ page }) => {
+  await openReadyApp(page, 'ads=on');
+  await stopTime(page);
+  // The phone's side of the bridge delivers presses faster than its dialog comes up.
+  await page.evaluate(() => {
+    for (let i = 0; i < 20; i++) document.dispatchEvent(new Event('backbutton'));
+  });
+  await expect(question(page)).toHaveCount(1);
+  await expectQuestion(page);
+
+  await backKey(page); // the back key dismisses the question, as on a phone
+  await expect(question(page)).toHaveCount(0);
+  await page.clock.runFor(5000);
+  await expect(ad(page)).toHaveCount(0);
+  await expect(exited(page)).toHaveCount(0);
+
+  // Twenty Escapes: each second one dismisses the question the one before brought up.
+  for (let i = 0; i < 20; i++) await backKey(page);
+  await page.clock.runFor(5000);
+  await expect(question(page)).toHaveCount(0);
+  await expect(exited(page)).toHaveCount(0);
+  await backKey(page);
+  await answer(page, 'Yes');
+  await expect(ad(page)).toHaveCount(1);
+  await page.clock.runFor(1000);
+  await expect(exited(page)).toBeVisible();
+});
 
 test('"No" keeps the text and the output, and the app does not exit later', async ({ page }) => {
   await openReadyApp(page, 'ads=on');
@@ -102,22 +165,14 @@ test('"No" keeps the text and the output, and the app does not exit later', asyn
   await expect((await outputFrame(page)).locator('#mine')).toHaveText('mine');
 });
 
-const exits = [
-  { how: '"Yes"', ads: 'on' },
-  { how: 'a dismissed question', ads: 'on' },
-  { how: '"Yes"', ads: 'off' },
-  { how: 'a dismissed question', ads: 'off' },
-] as const;
-
-for (const { how, ads } of exits) {
-  test(`${how} ${ads === 'on' ? 'shows the ad and' : 'without an ad service'} exits 1000 ms later`, async ({ page }) => {
+for (const ads of ['on', 'off'] as const) {
+  test(`"Yes" ${ads === 'on' ? 'shows the ad and' : 'without an ad service'} exits 1000 ms later`, async ({ page }) => {
     const problems = watchProblems(page);
     await openReadyApp(page, `ads=${ads}`);
     await stopTime(page);
     await backKey(page);
     await expectQuestion(page);
-    if (how === '"Yes"') await answer(page, 'Yes');
-    else await backKey(page); // the back key dismisses the question, as on a phone
+    await answer(page, 'Yes');
     await expect(question(page)).toHaveCount(0);
 
     if (ads === 'on') await expect(ad(page)).toBeVisible();

@@ -33,7 +33,7 @@ test('the Learn panel lists every lesson of the catalogue, in order, by its titl
 test.describe('the lesson opened last', () => {
   // 41 "Dropdown list" shares its title with 28 "Dropdown List" but for the case: the number decides.
   for (const lesson of [0, 41]) {
-    test(`lesson ${lesson}, opened before a restart, is scrolled to the top and marked at the first "Learnings"`, async ({ page }) => {
+    test(`lesson ${lesson}, opened before a restart, is scrolled to the top below the bar and marked at the first "Learnings"`, async ({ page }) => {
       await openApp(page);
       await openLesson(page, lesson);
       await page.reload();
@@ -42,14 +42,17 @@ test.describe('the lesson opened last', () => {
       await showLearnList(page);
       expect(await markedItems(page)).toEqual([`dyid${lesson}`]);
       await expect(page.locator(`#dyid${lesson}`)).toHaveCSS('background-color', MARK);
-      const { top, scrollY, maxScroll } = await page.locator(`#dyid${lesson}`).evaluate((item) => ({
+      const { top, bar, scrollY, maxScroll } = await page.locator(`#dyid${lesson}`).evaluate((item) => ({
         top: item.getBoundingClientRect().top,
+        bar: document.querySelector('#learnpgmpnl > header')!.getBoundingClientRect().toJSON() as DOMRect,
         scrollY: window.scrollY,
         maxScroll: document.documentElement.scrollHeight - window.innerHeight,
       }));
-      // Its top edge at the top of the view, as far as the page can scroll (the bar above scrolls away).
-      expect(scrollY).toBeGreaterThan(0);
-      expect(Math.abs(top) < 1 || Math.abs(scrollY - maxScroll) < 1).toBe(true);
+      // The bar with its back arrow stays at the top; the item's top edge just below it, as far as the page can scroll.
+      expect(bar.top).toBe(0);
+      expect(bar.height).toBeGreaterThan(0);
+      expect(Math.abs(top - bar.bottom) < 1 || Math.abs(scrollY - maxScroll) < 1).toBe(true);
+      expect(top).toBeGreaterThanOrEqual(bar.bottom - 1);
     });
   }
 

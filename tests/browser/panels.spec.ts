@@ -8,6 +8,7 @@ import {
   openApp,
   openFromMenu,
   outputFrame,
+  panelTakesTaps,
   phone,
   press,
   renderText,
@@ -26,9 +27,10 @@ const trips = [
 
 const layouts = [
   // A phone shows the narrow layout: the menu slides in over an overlay and slides out again.
-  { name: 'phone', use: phone, closed: { inView: false, overlay: false, scrollLocked: false } },
-  // A desktop browser shows the wide layout: the menu stays in view and there is never an overlay.
-  { name: 'desktop', use: desktop, closed: { inView: true, overlay: false, scrollLocked: false } },
+  { name: 'phone', use: phone, closed: { inView: false, overlay: false, scrollLocked: false }, sideBySide: false },
+  // A desktop browser shows the wide layout: the menu stays in view and there is never an overlay;
+  // the editor and the output stand side by side.
+  { name: 'desktop', use: desktop, closed: { inView: true, overlay: false, scrollLocked: false }, sideBySide: true },
 ];
 
 /** The Front panel as the user left it: the Output tab with a rendering of our own, and edited text. */
@@ -37,11 +39,12 @@ async function leaveFrontPanel(page: Page): Promise<void> {
   await frame.evaluate(() => ((window as { seenBefore?: boolean }).seenBefore = true));
 }
 
-async function expectFrontPanelAsLeft(page: Page): Promise<void> {
+async function expectFrontPanelAsLeft(page: Page, sideBySide: boolean): Promise<void> {
   await expect(page.locator('#frntpnl')).toBeVisible();
   await expect(page.locator('#op')).toHaveClass(/active/);
   await expect(page.locator('#output')).toBeVisible();
-  await expect(page.locator('#code_editor')).toBeHidden();
+  if (sideBySide) await expect(page.locator('#code_editor')).toBeVisible();
+  else await expect(page.locator('#code_editor')).toBeHidden();
   expect(await editorText(page)).toBe('<p id="mine">mine</p>');
   // The same document, not a new rendering of the same text.
   const frame = await outputFrame(page);
@@ -72,7 +75,7 @@ for (const layout of layouts) {
         // The arrow is a side-menu trigger too; whatever the kit starts on the tap must not outlive it.
         await press(page.locator(trip.arrow));
         await expect(page.locator(trip.panel)).toBeHidden();
-        await expectFrontPanelAsLeft(page);
+        await expectFrontPanelAsLeft(page, layout.sideBySide);
         await settled(page);
         expect(await sideMenuState(page)).toEqual(layout.closed);
         expect(problems).toEqual({ failedRequests: [], errors: [] });
@@ -118,12 +121,30 @@ test.describe('on a phone', () => {
     }
   });
 
-  test('"Learn More" leaves the overlay as the menu left it, until its back arrow takes it away', async ({ page }) => {
+  test('"Learn More" closes the menu and takes its overlay away, so its links take the first tap', async ({ page }) => {
+    await page.context().route(storeLink, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
     await openApp(page);
-    await openFromMenu(page, 'Learn More');
-    await expect(page.locator('#quillet')).toBeVisible();
+    await press(page.locator('#frntpnl nav .button-collapse'));
+    await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
     await settled(page);
-    expect((await sideMenuState(page)).overlay).toBe(true);
+    // In the same turn as the tap, before any animation has run: nothing covers the panel's links.
+    const covered = await page.evaluate(() => {
+      document.getElementById('viewstable')!.click();
+      return Array.from(document.querySelectorAll<HTMLElement>('#quillet a')).map((link) => {
+        const box = link.getBoundingClientRect();
+        return !link.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      });
+    });
+    expect(covered).toEqual([false, false, false]); // the back arrow, then the two store links
+    await settled(page);
+    expect(await sideMenuState(page)).toEqual({ inView: false, overlay: false, scrollLocked: false });
+    const link = page.getByRole('link', { name: 'Download Quillet' });
+    await panelTakesTaps(page);
+    const opened = page.context().waitForEvent('page');
+    await press(link);
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(storeLink);
 
     await press(page.locator('#newver'));
     await expect(page.locator('#frntpnl')).toBeVisible();
@@ -212,4 +233,42 @@ test.describe('the Learn More panel', () => {
       await expect(link).toHaveAttribute('target', '_blank');
     }
   });
+});
+
+test.describe('a double tap on a menu entry', () => {
+  test.use(phone);
+
+  const programs = Array.from({ length: 8 }, (_, index) => ({ filename: `program ${index}`, data: `<p>program ${index}</p>` }));
+
+  for (const { entry, panel } of [
+    { entry: 'Learnings', panel: '#learnpgmpnl' },
+    { entry: 'Saved Code', panel: '#savedpgmpnl' },
+  ] as const) {
+    test(`on "${entry}" opens the panel and never the item under the finger`, async ({ page }) => {
+      await openApp(page, { storage: { localconst_arr: JSON.stringify(programs), finalcode: '<p>mine</p>' } });
+      await press(page.locator('#frntpnl nav .button-collapse'));
+      await settled(page);
+      const box = (await page.locator('#slide-out').getByText(entry, { exact: true }).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      // Held time: however slowly this machine taps, the second tap comes within the moment.
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 1000);
+
+      await page.touchscreen.tap(x, y);
+      await expect(page.locator(panel)).toBeVisible();
+      const underFinger = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.collection-item')?.textContent, [x, y]);
+      expect(underFinger, 'an item lies under the finger').toBeTruthy();
+      await page.touchscreen.tap(x, y);
+      await expect(page.locator(panel)).toBeVisible();
+      expect(await editorText(page)).toBe('<p>mine</p>');
+      expect(await page.evaluate(() => localStorage.getItem('loadtestlastdata'))).toBeNull();
+
+      // A moment later the same tap opens the item.
+      await page.clock.runFor(300);
+      await panelTakesTaps(page);
+      await page.touchscreen.tap(x, y);
+      await expect(page.locator('#frntpnl')).toBeVisible();
+      await expect.poll(() => editorText(page)).not.toBe('<p>mine</p>');
+    });
+  }
 });

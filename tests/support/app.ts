@@ -63,6 +63,12 @@ export async function openFromMenu(page: Page, entry: 'Learnings' | 'Saved Code'
     await expect.poll(() => isInView(link)).toBe(true);
   }
   await press(link);
+  await panelTakesTaps(page);
+}
+
+/** A panel just opened holds its taps for a moment (a double tap must not open an item); waits that out. */
+export async function panelTakesTaps(page: Page): Promise<void> {
+  await expect(page.locator('.panel[aria-busy="true"]')).toHaveCount(0);
 }
 
 async function isInView(locator: Locator): Promise<boolean> {

@@ -1,0 +1,35 @@
+/**
+ * On a layout wide enough for the editor and the output to stand side by side, the output follows
+ * the text by itself once typing pauses; narrower, it renders on the "Output" tap only.
+ */
+import { editorTextArea } from '../editor/editor-frame';
+import { onEdit } from '../editor/editor-events';
+import { readLastCode } from '../editor/last-code';
+import { update } from '../editor/output';
+
+/** Keep in step with the side-by-side rule of css/style.css. */
+export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';
+export const RENDER_PAUSE_MS = 500;
+
+let timer: number | undefined;
+
+export function isSideBySide(): boolean {
+  return window.matchMedia(SIDE_BY_SIDE_QUERY).matches;
+}
+
+function renderIfChanged(): void {
+  timer = undefined;
+  if (!isSideBySide()) return;
+  const area = editorTextArea();
+  // A tap on "Output" or a lesson opened during the pause has rendered this text already.
+  if (!area || area.value === readLastCode()) return;
+  update();
+}
+
+export function followEditsSideBySide(): void {
+  onEdit(() => {
+    if (!isSideBySide()) return;
+    window.clearTimeout(timer);
+    timer = window.setTimeout(renderIfChanged, RENDER_PAUSE_MS);
+  });
+}
