@@ -79,7 +79,12 @@ test.describe('the browser-platform build', () => {
     expect(bridge).toEqual({
       platformId: 'browser',
       version: pinned['cordova-browser'],
-      plugins: { 'cordova-plugin-dialogs': pinned['cordova-plugin-dialogs'], 'admob-plus-cordova': pinned['admob-plus-cordova'] },
+      plugins: {
+        'cordova-plugin-dialogs': pinned['cordova-plugin-dialogs'],
+        'admob-plus-cordova': pinned['admob-plus-cordova'],
+        // Ours, with nothing for the browser: its work is the Android web view's setting.
+        'cordova-plugin-wide-viewport': JSON.parse(readFileSync(join(root, 'plugins-src', 'cordova-plugin-wide-viewport', 'package.json'), 'utf8')).version,
+      },
     });
     await expect.poll(() => deviceReadyFired(page)).toBe(true);
 
@@ -101,10 +106,20 @@ test.describe('the browser-platform build', () => {
     expect(problems).toEqual({ failedRequests: [], errors: [] });
   });
 
-  test('after device ready the back key asks through the dialogs plugin: "No" stays, "Yes" exits', async ({ page }) => {
+  test('after device ready the back key closes a panel, then asks through the dialogs plugin: "No" stays, "Yes" exits', async ({ page }) => {
     await watchBridge(page);
     await openApp(page);
     await expect.poll(() => deviceReadyFired(page)).toBe(true);
+    const unasked: string[] = [];
+    const early = (dialog: { message(): string }) => unasked.push(dialog.message());
+    page.on('dialog', early);
+    await openFromMenu(page, 'Learnings');
+    await pressBackKey(page);
+    await expect(page.locator('#frntpnl')).toBeVisible();
+    await expect(page.locator('#learnpgmpnl')).toBeHidden();
+    expect(unasked).toEqual([]);
+    page.off('dialog', early);
+
     const asksThroughPlugin = await page.evaluate(() => {
       const { cordova } = window as unknown as { cordova: Cordova };
       const notification = (navigator as unknown as { notification?: { confirm: unknown } }).notification;

@@ -1,18 +1,22 @@
 /** The Cordova project: config.xml, the Cordova section of package.json, the settings, and the Android build's pre-check. */
 import { expect, test } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { missingAndroidTools, runCordova, stagedPackage, stageProject, type PackageJson } from '../../scripts/cordova-build.mjs';
+import { writeAndroidStandIns } from './android-stand-ins';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const pkg: PackageJson = JSON.parse(read('package.json'));
 const settings = JSON.parse(read('settings.json'));
 const installedVersion = (name: string) => JSON.parse(read(`node_modules/${name}/package.json`)).version;
+const WIDE_VIEWPORT = 'cordova-plugin-wide-viewport';
+const WIDE_VIEWPORT_FOLDER = `plugins-src/${WIDE_VIEWPORT}`;
+const WIDE_VIEWPORT_CLASS = 'com.example.wideviewport.WideViewport';
 
 interface Config {
   packageName(): string;
@@ -22,6 +26,7 @@ interface Config {
   getPlatformPreference(name: string, platform: string): string;
   getAccesses(): { origin: string }[];
   getAllowIntents(): { href: string }[];
+  getPluginIdList(): string[];
   doc: { find(path: string): { attrib: Record<string, string> } | null };
 }
 // Read with Cordova's own parser, so what passes here is what a Cordova build sees.
@@ -65,15 +70,24 @@ test.describe('config.xml', () => {
 });
 
 test.describe('the Cordova section of package.json', () => {
-  test('names both platforms and both plugins, each pinned to the version installed', () => {
+  test('names both platforms and the three plugins, each pinned to the version installed or to its folder here', () => {
     const { platforms = [], plugins = {} } = pkg.cordova ?? {};
     expect([...platforms].sort()).toEqual(['android', 'browser']);
-    expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs']);
+    expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs', WIDE_VIEWPORT]);
     // A pin that node_modules does not satisfy makes Cordova run npm install itself, which fails offline.
     for (const name of ['cordova', ...platforms.map((platform) => `cordova-${platform}`), ...Object.keys(plugins)]) {
-      expect(pkg.devDependencies?.[name], name).toMatch(/^\d+\.\d+\.\d+$/);
-      expect(installedVersion(name), name).toBe(pkg.devDependencies?.[name]);
+      const spec = pkg.devDependencies?.[name] ?? '';
+      if (name === WIDE_VIEWPORT) {
+        expect(spec).toBe(`file:${WIDE_VIEWPORT_FOLDER}`);
+        expect(realpathSync(join(root, 'node_modules', name)), 'npm links the folder').toBe(realpathSync(join(root, WIDE_VIEWPORT_FOLDER)));
+        expect(stagedPackage(pkg, settings).devDependencies[name]).toBe(installedVersion(name));
+      } else {
+        expect(spec, name).toMatch(/^\d+\.\d+\.\d+$/);
+        expect(installedVersion(name), name).toBe(spec);
+      }
     }
+    // config.xml names our plugin too, for whoever reads the project from there.
+    expect(new ConfigParser(join(root, 'config.xml')).getPluginIdList()).toContain(WIDE_VIEWPORT);
   });
 
   test('the staged project gives the ad plugin its app id from settings.json, under the name plugin.xml declares', () => {
@@ -85,7 +99,7 @@ test.describe('the Cordova section of package.json', () => {
     expect(staged.devDependencies['cordova-browser']).toBe(pkg.devDependencies?.['cordova-browser']);
   });
 
-  test('Cordova prepares the Android project with both plugins and the app id from settings.json', () => {
+  test('Cordova prepares the Android project with the three plugins and the app id from settings.json', () => {
     // Preparing needs no SDK; only compiling does.
     const project = mkdtempSync(join(tmpdir(), 'cordova-android-'));
     try {
@@ -94,10 +108,45 @@ test.describe('the Cordova section of package.json', () => {
       const main = join(project, 'platforms', 'android', 'app', 'src', 'main');
       const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
       expect(manifest).toContain(`android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.admobAppId}"`);
-      const features = [...readFileSync(join(main, 'res', 'xml', 'config.xml'), 'utf8').matchAll(/<feature name="(\w+)"/g)].map((match) => match[1]);
-      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob']));
+      const androidConfig = readFileSync(join(main, 'res', 'xml', 'config.xml'), 'utf8');
+      const features = [...androidConfig.matchAll(/<feature name="(\w+)"/g)].map((match) => match[1]);
+      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob', 'WideViewport']));
+      // Our plugin starts with the app, so the page is laid out with the setting on.
+      const feature = /<feature name="WideViewport">([\s\S]*?)<\/feature>/.exec(androidConfig)?.[1] ?? '';
+      expect(feature).toContain(`<param name="android-package" value="${WIDE_VIEWPORT_CLASS}" />`);
+      expect(feature).toContain('<param name="onload" value="true" />');
+      const source = join(main, 'java', ...WIDE_VIEWPORT_CLASS.split('.')) + '.java';
+      expect(readFileSync(source, 'utf8')).toBe(read(`${WIDE_VIEWPORT_FOLDER}/src/android/WideViewport.java`));
     } finally {
       rmSync(project, { recursive: true, force: true });
+    }
+  });
+
+  test('our plugin\'s Java source compiles against the Cordova Android framework and turns both settings on', () => {
+    const javac = spawnSync('javac', ['-version'], { encoding: 'utf8' });
+    test.skip(javac.status !== 0, 'no javac on this machine');
+    const work = mkdtempSync(join(tmpdir(), 'wide-viewport-javac-'));
+    try {
+      const framework = join(root, 'node_modules', 'cordova-android', 'framework', 'src');
+      // No Android SDK here: the android.* classes the framework names are stand-ins of ours.
+      expect(writeAndroidStandIns(join(work, 'android'), framework)).toBeGreaterThan(50);
+      const compiled = spawnSync(
+        'javac',
+        ['-Xlint:all', '-Werror', '-implicit:none', '-proc:none', '-d', join(work, 'out'), '-sourcepath', [framework, join(work, 'android')].join(delimiter),
+          join(root, WIDE_VIEWPORT_FOLDER, 'src', 'android', 'WideViewport.java')],
+        { encoding: 'utf8' },
+      );
+      expect(compiled.stderr).toBe('');
+      expect(compiled.status).toBe(0);
+      const classFile = join(work, 'out', ...WIDE_VIEWPORT_CLASS.split('.'));
+      const code = execFileSync('javap', ['-c', '-p', `${classFile}.class`, `${classFile}$1.class`], { encoding: 'utf8' });
+      expect(code).toMatch(/extends org\.apache\.cordova\.CordovaPlugin/);
+      expect(code).toMatch(/protected void pluginInitialize\(\)/);
+      for (const setting of ['setUseWideViewPort', 'setLoadWithOverviewMode']) {
+        expect(code, setting).toMatch(new RegExp(`iconst_1\\s+\\d+: invokevirtual #\\d+ +// Method android/webkit/WebSettings\\.${setting}:\\(Z\\)V`));
+      }
+    } finally {
+      rmSync(work, { recursive: true, force: true });
     }
   });
 
@@ -113,8 +162,10 @@ test.describe('the Cordova section of package.json', () => {
   }
 
   test('the lockfile downloads every package from the npm registry', () => {
-    const lock = JSON.parse(read('package-lock.json')) as { packages: Record<string, { resolved?: string }> };
+    const lock = JSON.parse(read('package-lock.json')) as { packages: Record<string, { resolved?: string; link?: boolean }> };
+    // Our own plugin is the one link, to its folder in this repository.
     const elsewhere = Object.entries(lock.packages)
+      .filter(([, entry]) => !(entry.link && entry.resolved === WIDE_VIEWPORT_FOLDER))
       .filter(([, entry]) => entry.resolved && !entry.resolved.startsWith('https://registry.npmjs.org/'))
       .map(([path, entry]) => `${path}: ${entry.resolved}`);
     expect(elsewhere).toEqual([]);
