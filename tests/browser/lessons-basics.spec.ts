@@ -4,8 +4,12 @@ import { desktop, editorText, openApp, openLesson, phone, press, watchProblems }
 import { lessonText } from '../support/lessons';
 
 
-/** Wide enough that the output frame passes the framework's large breakpoint. */
-const wide = { ...desktop, viewport: { width: 1440, height: 900 } };
+/**
+ * The output stands beside the editor on a desktop, so it has about half the width left of the
+ * side menu: these widths put it past the framework's medium and large breakpoints.
+ */
+const medium = { ...desktop, viewport: { width: 1600, height: 900 } };
+const wide = { ...desktop, viewport: { width: 2400, height: 900 } };
 
 /** With "Output" selected first, the frame is in view and has its real width when the lesson renders. */
 async function showLesson(page: Page, index: number): Promise<Frame> {
@@ -152,8 +156,9 @@ const shownAt = {
 
 for (const [device, options, expected] of [
   ['a phone', phone, 'small'],
-  ['a 1280px desktop', desktop, 'medium'],
-  ['a 1440px desktop', wide, 'large'],
+  ['a 1280px desktop', desktop, 'small'],
+  ['a 1600px desktop', medium, 'medium'],
+  ['a 2400px desktop', wide, 'large'],
 ] as const) {
   test.describe(`lesson 13 on ${device}`, () => {
     test.use(options);

@@ -517,7 +517,8 @@ test.describe('components started in the output frame', () => {
   });
 
   test.describe('at a desktop width', () => {
-    test.use(desktop);
+    // Wide enough that the output, beside the editor, keeps the lesson's buttons on one line.
+    test.use({ ...desktop, viewport: { width: 1920, height: 900 } });
 
     test('65: each button shows the shared tooltip on the side it names', async ({ page }) => {
       const problems = watchProblems(page);
