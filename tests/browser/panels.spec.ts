@@ -272,3 +272,20 @@ test.describe('a double tap on a menu entry', () => {
     });
   }
 });
+
+test.describe('a long list', () => {
+  test.use(phone);
+
+  test('scrolls under the Saved panel\'s bar, whose back arrow stays in view and takes the tap', async ({ page }) => {
+    const programs = Array.from({ length: 80 }, (_, index) => ({ filename: `program ${index}`, data: `<p>${index}</p>` }));
+    await openApp(page, { storage: { localconst_arr: JSON.stringify(programs) } });
+    await openFromMenu(page, 'Saved Code');
+    const last = page.locator('#svcode .collection-item').last();
+    await last.scrollIntoViewIfNeeded();
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await expect(page.locator('#bcksv')).toBeInViewport();
+    expect(await page.locator('#savedpgmpnl > header').evaluate((bar) => bar.getBoundingClientRect().top)).toBe(0);
+    await press(page.locator('#bcksv'));
+    await expect(page.locator('#frntpnl')).toBeVisible();
+  });
+});
