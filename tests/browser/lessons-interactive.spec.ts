@@ -215,7 +215,7 @@ const rows: Row[] = [
     framework: true,
     breaks: true,
     checks: [
-      ['body > .row > a', 'class', times(4, 'btn col l2 offset-l1 offset-s4 s4 tooltipped')],
+      ['body > .row > a', 'class', ['s1', 's7', 's7', 's1'].map((offset) => `btn col l2 offset-l1 offset-${offset} s4 tooltipped`)],
       ['a.tooltipped', '@data-position', ['bottom', 'top', 'left', 'right']],
       ['a.tooltipped', '@data-delay', ['10', '1', '1', '1']],
       ['a.tooltipped', '@data-tooltip', 'alike'],
