@@ -1,6 +1,6 @@
 /** The course around the lessons: topic sections, a note per lesson, and the search over titles and class names. */
-import catalogue from './catalogue.json';
-import notesFile from './notes.json';
+import catalogue from './catalogue.json' with { type: 'json' };
+import notesFile from './notes.json' with { type: 'json' };
 
 export interface Section {
   topic: string;
@@ -26,7 +26,9 @@ export function sectionOf(index: number): Section | undefined {
 export function classNamesOf(content: string): Set<string> {
   const markup = content.replace(/<!--[\s\S]*?-->/g, '');
   const names = new Set<string>();
-  for (const match of markup.matchAll(/\sclass\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+  for (const tag of markup.matchAll(/<[a-zA-Z][^<>]*>/g)) {
+    const match = /\sclass\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag[0]);
+    if (!match) continue;
     for (const name of (match[1] ?? match[2]).split(/\s+/)) if (name) names.add(name.toLowerCase());
   }
   return names;
