@@ -116,16 +116,18 @@ const cases: Case[] = [
       expect(backgrounds).toEqual([backgrounds[0], 'rgba(0, 0, 0, 0)', backgrounds[0]]);
     },
   },
-  {
-    index: 30,
-    what: 'two rows of buttons with a gap between them',
-    widths: [412],
-    check: async (frame) => {
-      const buttons = await boxesOf(frame, '.btn');
-      expect(overlappingPairs(buttons)).toEqual([]);
-      expect(buttons[2].top - buttons[0].bottom).toBeGreaterThanOrEqual(8);
-    },
-  },
+  ...[30, 31].map(
+    (index): Case => ({
+      index,
+      what: 'two rows of buttons with a gap between them',
+      widths: [412],
+      check: async (frame) => {
+        const buttons = await boxesOf(frame, '.btn');
+        expect(overlappingPairs(buttons)).toEqual([]);
+        expect(buttons[2].top - buttons[0].bottom).toBeGreaterThanOrEqual(8);
+      },
+    }),
+  ),
   ...[41, 50].map(
     (index): Case => ({
       index,
