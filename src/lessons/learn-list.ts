@@ -1,19 +1,36 @@
-/** The Learn panel's list of lessons, opening a lesson, and the mark on the lesson opened last. */
+/** The Learn panel's list of lessons by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/navigation';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
+import { classNamesOf, matchesQuery, sections } from './course';
 import { lessonList } from './lesson';
+import { onProgress, readProgress, type Progress } from './progress';
 
 const ITEM_ID_PREFIX = 'dyid';
 const MARK_COLOUR = '#ddd';
+const SEARCH_ID = 'lessonsearch';
+const NO_MATCH_ID = 'lessonsearchnone';
+
+// Built at the first search, not at start: the list must show at once, the search can wait a keystroke.
+let classNames: Set<string>[] | undefined;
 
 export function viewsample(): void {
   const panel = document.getElementById('learnpgmpnl');
   if (!panel) return;
+  panel.appendChild(searchField());
+  const noMatch = document.createElement('p');
+  noMatch.id = NO_MATCH_ID;
+  noMatch.className = 'lesson-search-none';
+  noMatch.setAttribute('role', 'status');
+  panel.appendChild(noMatch);
+
   const list = document.createElement('div');
   list.className = 'collection';
+  const firsts = new Map(sections.map((section) => [section.first, section.topic]));
   lessonList.forEach((lesson, index) => {
+    const topic = firsts.get(index);
+    if (topic !== undefined) list.appendChild(sectionHeader(topic));
     const item = document.createElement('a');
     item.id = ITEM_ID_PREFIX + index;
     item.className = 'collection-item';
@@ -26,18 +43,107 @@ export function viewsample(): void {
     list.appendChild(item);
   });
   panel.appendChild(list);
+  showProgress(readProgress());
+  onProgress((_index, progress) => showProgress(progress));
 }
 
-export function loadTestdata(index: number): void {
-  writeValue(LAST_LESSON_KEY, String(index));
+function searchField(): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'lesson-search';
+  const input = document.createElement('input');
+  input.id = SEARCH_ID;
+  input.type = 'search';
+  input.autocomplete = 'off';
+  input.placeholder = 'Search by title or class name';
+  input.setAttribute('aria-label', 'Search lessons');
+  input.addEventListener('input', () => filterLessons(input.value));
+  box.appendChild(input);
+  return box;
+}
+
+function sectionHeader(topic: string): HTMLElement {
+  const header = document.createElement('div');
+  header.className = 'collection-header lesson-section';
+  const heading = document.createElement('h2');
+  heading.textContent = topic;
+  header.appendChild(heading);
+  return header;
+}
+
+/** The marks are drawn by the style sheet from the item's attribute, so the item's text stays its title alone. */
+function showProgress(progress: Progress): void {
+  const opened = new Set(progress.opened);
+  const rendered = new Set(progress.rendered);
+  lessonList.forEach((_lesson, index) => {
+    const item = document.getElementById(ITEM_ID_PREFIX + index);
+    if (!item) return;
+    const state = rendered.has(index) ? 'rendered' : opened.has(index) ? 'opened' : '';
+    if (state) item.dataset.progress = state;
+    else delete item.dataset.progress;
+  });
+}
+
+/** Shows the lessons whose title or class names match, the headers of their sections, and says so when none does. */
+export function filterLessons(query: string): void {
+  classNames ??= lessonList.map((lesson) => classNamesOf(lesson.Content));
+  const names = classNames;
+  let shown = 0;
+  let header: HTMLElement | undefined;
+  let headerShown = false;
+  const closeSection = () => {
+    if (header) header.hidden = !headerShown;
+  };
+  const list = document.getElementById(ITEM_ID_PREFIX + 0)?.parentElement;
+  for (const child of Array.from(list?.children ?? []) as HTMLElement[]) {
+    if (child.classList.contains('lesson-section')) {
+      closeSection();
+      header = child;
+      headerShown = false;
+      continue;
+    }
+    const index = Number(child.id.slice(ITEM_ID_PREFIX.length));
+    const lesson = lessonList[index];
+    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query);
+    child.hidden = !match;
+    if (match) {
+      shown++;
+      headerShown = true;
+    }
+  }
+  closeSection();
+  const noMatch = document.getElementById(NO_MATCH_ID);
+  if (noMatch) noMatch.textContent = shown ? '' : `No lesson matches "${query.trim()}".`;
+}
+
+function clearSearch(): void {
+  const input = document.getElementById(SEARCH_ID) as HTMLInputElement | null;
+  if (!input || input.value === '') return;
+  input.value = '';
+  filterLessons('');
+}
+
+function openLesson(index: number): void {
   const lesson = lessonList[index];
-  backlearnpgmpnl();
   if (lesson) openDocument(lesson.Content, { kind: 'lesson', index, title: lesson.FileName });
   else init();
 }
 
+/** Opens lesson `index` in the editor and remembers it as the lesson opened last. */
+export function openLessonAt(index: number): void {
+  writeValue(LAST_LESSON_KEY, String(index));
+  openLesson(index);
+}
+
+export function loadTestdata(index: number): void {
+  writeValue(LAST_LESSON_KEY, String(index));
+  backlearnpgmpnl();
+  openLesson(index);
+}
+
 /** Scrolls the lesson opened last to the top of the view and marks it; a value naming no item marks nothing. */
 export function markLastLesson(): void {
+  // Shown from the menu, the list holds all its lessons again.
+  clearSearch();
   const stored = readValue(LAST_LESSON_KEY) ?? '';
   if (stored === '') return;
   const item = document.getElementById(ITEM_ID_PREFIX + stored);

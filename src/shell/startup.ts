@@ -5,6 +5,8 @@ import { init } from '../editor/init';
 import { readLastCode } from '../editor/last-code';
 import { update } from '../editor/output';
 import { viewsample } from '../lessons/learn-list';
+import { followLessonGuide } from '../lessons/lesson-guide';
+import { followProgress } from '../lessons/progress';
 import { onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
@@ -25,6 +27,8 @@ export function start(): void {
   followDocumentTitle();
   registerSaveDialog();
   followEditsSideBySide();
+  followProgress();
+  onDocumentReady(followLessonGuide);
   setStoreLinks(appSettings().storeLink);
   onDocumentReady(() => {
     followOrientation();

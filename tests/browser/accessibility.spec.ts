@@ -34,6 +34,22 @@ const screens: { name: string; storage?: Record<string, string>; reach: (page: P
   },
   { name: 'the Learn panel with a marked lesson', storage: { loadtestlastdata: '3' }, reach: (page) => openFromMenu(page, 'Learnings') },
   {
+    name: 'the Learn panel with marks of progress and a search that finds nothing',
+    storage: { lessonprogress: '{"opened":[0,1],"rendered":[1]}' },
+    reach: async (page) => {
+      await openFromMenu(page, 'Learnings');
+      await page.getByRole('searchbox', { name: 'Search lessons' }).fill('nothing like this');
+    },
+  },
+  {
+    name: 'an open lesson with its note and Previous and Next',
+    reach: async (page) => {
+      await openFromMenu(page, 'Learnings');
+      await press(page.locator('#dyid1'));
+      await expect(page.getByRole('button', { name: 'Next lesson' })).toBeVisible();
+    },
+  },
+  {
     name: 'the Saved panel',
     storage: { localconst_arr: '[{"filename":"mine","data":"<p>x</p>"}]' },
     reach: (page) => openFromMenu(page, 'Saved Code'),

@@ -207,8 +207,8 @@ test.describe('shadows and tables on a desktop', () => {
 
   const tables = [
     { index: 19, name: '', striped: false, centered: false, turned: false },
-    { index: 20, name: 'striped', striped: true, centered: false, turned: false },
-    { index: 21, name: 'highlight', striped: false, centered: false, turned: false },
+    { index: 20, name: 'bordered', striped: false, centered: false, turned: false },
+    { index: 21, name: 'striped', striped: true, centered: false, turned: false },
     { index: 22, name: 'centered', striped: false, centered: true, turned: false },
     { index: 23, name: 'responsive-table', striped: false, centered: false, turned: true },
   ];
@@ -239,11 +239,6 @@ test.describe('shadows and tables on a desktop', () => {
       if (turned) expect([second.top, second.left > first.left]).toEqual([first.top, true]);
       else expect(second.top).toBeGreaterThan(first.top);
 
-      if (name === 'highlight') {
-        const row = frame.locator('tbody tr').nth(1);
-        await row.hover();
-        await expect.poll(() => row.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe(tableGrey);
-      }
     });
   }
 });

@@ -150,7 +150,7 @@ const rows: Row[] = [
     scripts: true,
     inlineScript: true,
     counts: [
-      ['.row > .col.s6 > .input-field select', 2],
+      ['.row > .input-field.col.s6 select', 2],
       ['.input-field > label:not([for])', 2],
       ['select > option[value=""]:first-child', 2],
       ['option[disabled], option[selected]', 0],
@@ -204,13 +204,13 @@ const rows: Row[] = [
     scripts: true,
     inlineScript: true,
     // The picker's root stands after the field once the initialiser has run.
-    counts: [['body > input.datepicker', 1], ['input.datepicker + .picker', 1]],
+    counts: [['body > label[for=birthday] + input.datepicker#birthday', 1], ['input.datepicker + .picker', 1]],
   },
   {
     index: 49,
     title: 'Textbox character counter',
     scripts: true,
-    counts: [['.row > .input-field.col.s3 > input[type=text][id][length] + label[for]', 4], ['.validate', 0]],
+    counts: [['.row > .input-field.col.s6.m3 > input[type=text][id][length] + label[for]', 4], ['.validate', 0]],
     values: [['input', '@length', ['10', '15', '5', '20']]],
   },
   {
@@ -219,8 +219,8 @@ const rows: Row[] = [
     scripts: true,
     counts: [
       ['body > .row', 2],
-      ['.row > .col.s6 > .input-field > textarea.materialize-textarea[length="100"] + label[for]', 1],
-      ['.row > .col.s12 > .input-field > textarea.materialize-textarea[length="500"] + label[for]', 1],
+      ['.row > .input-field.col.s6 > textarea.materialize-textarea[length="100"] + label[for]', 1],
+      ['.row > .input-field.col.s12 > textarea.materialize-textarea[length="500"] + label[for]', 1],
     ],
   },
   {

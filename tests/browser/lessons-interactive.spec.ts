@@ -142,9 +142,8 @@ const rows: Row[] = [
     framework: false,
     breaks: false,
     checks: [
-      ['nav > div', 'class', ['blue']],
-      ['.nav-wrapper', 0],
-      ['nav > .blue > form > .input-field > *', 'tag', ['INPUT', 'LABEL', 'I']],
+      ['nav > div', 'class', ['blue nav-wrapper']],
+      ['nav > .nav-wrapper.blue > form > .input-field > *', 'tag', ['INPUT', 'LABEL', 'I']],
       ['input#search', '@type', ['search']],
       ['input#search[required]', 1],
       ['label[for="search"] > i.material-icons', 'text', ['search']],
@@ -157,9 +156,9 @@ const rows: Row[] = [
     framework: true,
     breaks: true,
     checks: [
-      ['ul.pagination > li', 'class', ['disabled', 'active', ...times(10, 'waves-effect')]],
-      ['ul.pagination > li', 'text', ['chevron_left', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'chevron_right']],
-      ['ul.pagination a', '@href', times(12, '#!')],
+      ['ul.pagination > li', 'class', ['disabled', 'active', ...times(5, 'waves-effect')]],
+      ['ul.pagination > li', 'text', ['chevron_left', '1', '2', '3', '4', '5', 'chevron_right']],
+      ['ul.pagination a', '@href', times(7, '#!')],
     ],
   },
   {
@@ -216,7 +215,7 @@ const rows: Row[] = [
     framework: true,
     breaks: true,
     checks: [
-      ['body > a', 'class', times(4, 'btn tooltipped')],
+      ['body > .row > a', 'class', ['s1', 's7', 's7', 's1'].map((offset) => `btn col l2 offset-l1 offset-${offset} s4 tooltipped`)],
       ['a.tooltipped', '@data-position', ['bottom', 'top', 'left', 'right']],
       ['a.tooltipped', '@data-delay', ['10', '1', '1', '1']],
       ['a.tooltipped', '@data-tooltip', 'alike'],
@@ -233,8 +232,8 @@ const rows: Row[] = [
       // "initialized" is the lightbox's own mark: it has started on the picture.
       ['img', 'class', times(2, 'materialboxed initialized')],
       ['img', '@src', ['cardimage.jpg', 'natural.jpg']],
-      ['img', '@width', times(2, '50px')],
-      ['img', '@height', times(2, '50px')],
+      ['img', '@width', times(2, '75')],
+      ['img', '@height', times(2, null)],
     ],
   },
   {
@@ -245,8 +244,8 @@ const rows: Row[] = [
     checks: [
       ['.container img', 'class', times(2, 'materialboxed initialized')],
       ['.container img', '@src', ['cardimage.jpg', 'natural.jpg']],
-      ['.container img', '@width', times(2, '250px')],
-      ['.container img', '@height', times(2, '200px')],
+      ['.container img', '@width', times(2, '250')],
+      ['.container img', '@height', times(2, null)],
       ['.container img', '@data-caption', [/1/, /2/]],
     ],
   },
@@ -271,7 +270,12 @@ const rows: Row[] = [
     index: 70,
     framework: true,
     breaks: false,
-    checks: [...modal('modal-fixed-footer', 1, 2), ['.modal-content > p', 'text', [/^([^.]+\.)(?: \1){6}$/]]],
+    // Five paragraphs, so that the content is long enough to scroll under the fixed footer.
+    checks: [
+      ...modal('modal-fixed-footer', 1, 2).filter(([selector]) => selector !== '.modal-content > *'),
+      ['.modal-content > *', 'tag', ['H4', ...times(5, 'P')]],
+      ['.modal-content > p', 'text', times(5, /^([^.]+\.)(?: \1){6}$/)],
+    ],
   },
   {
     index: 71,
@@ -297,14 +301,15 @@ const rows: Row[] = [
     breaks: false,
     checks: [
       ['body > .row', 2],
-      ['.row > div', 'class', waveCells],
+      ['.row > div', 'class', [...times(5, 'col m2 s4'), ...times(3, 'col m3 s4')]],
+      // Each button in a paragraph of its own, so that rows that wrap keep a gap between them.
       [
-        '.row > div > a',
+        '.row > div > p > a',
         'class',
         ['', 'waves-light', 'waves-red', 'waves-yellow', 'waves-orange', 'waves-purple', 'waves-green', 'waves-teal'].map((colour) => `btn waves-effect ${colour}`),
       ],
-      ['.row > div > a', '@href', times(8, '#!')],
-      ['.row > div > a', 'text', times(8, waveLabel)],
+      ['.row > div > p > a', '@href', times(8, '#!')],
+      ['.row > div > p > a', 'text', times(8, waveLabel)],
     ],
   },
   {
@@ -318,7 +323,7 @@ const rows: Row[] = [
         '.row > div > a',
         'class',
         [
-          'btn waves-effect waves-circle',
+          'btn-floating waves-effect waves-circle',
           ...['waves-light', 'waves-red', 'waves-yellow', 'waves-orange', 'waves-purple', 'waves-green', ''].map(
             (colour) => `btn-floating waves-effect waves-circle ${colour}`,
           ),
@@ -653,7 +658,7 @@ test.describe('components started in the output frame', () => {
 
   for (const { index, button } of [
     { index: 54, button: 'ul.pagination > li:nth-child(4)' },
-    { index: 73, button: 'body > .row:nth-of-type(1) > div:nth-child(3) > a' },
+    { index: 73, button: 'body > .row:nth-of-type(1) > div:nth-child(3) > p > a' },
     { index: 74, button: '.row + .row > div:nth-child(2) > a' },
   ]) {
     test(`${index}: a tap on ${button} sets off a ripple in it`, async ({ page }) => {

@@ -1,0 +1,72 @@
+/** What the learner has done with each lesson: opened it, and rendered it after changing it; kept across starts. */
+import { onEdit } from '../editor/editor-events';
+import { documentSource, onDocumentOpened } from '../editor/open-document';
+import { readValue, writeValue } from '../platform/storage';
+
+export const PROGRESS_KEY = 'lessonprogress';
+const LESSON_COUNT = 75;
+
+export interface Progress {
+  opened: number[];
+  rendered: number[];
+}
+
+type ProgressListener = (index: number, progress: Progress) => void;
+const listeners: ProgressListener[] = [];
+
+const isLessonNumber = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < LESSON_COUNT;
+
+/** Whatever is stored, a list of known lesson numbers comes back: an unreadable value counts as nothing done. */
+export function parseProgress(text: string | null): Progress {
+  let stored: unknown;
+  try {
+    stored = text === null ? null : JSON.parse(text);
+  } catch {
+    stored = null;
+  }
+  const listOf = (key: keyof Progress): number[] => {
+    const value = stored && typeof stored === 'object' ? (stored as Record<string, unknown>)[key] : undefined;
+    return Array.isArray(value) ? [...new Set(value.filter(isLessonNumber))].sort((a, b) => a - b) : [];
+  };
+  return { opened: listOf('opened'), rendered: listOf('rendered') };
+}
+
+export function readProgress(): Progress {
+  return parseProgress(readValue(PROGRESS_KEY));
+}
+
+function record(index: number, key: keyof Progress): void {
+  const progress = readProgress();
+  if (progress[key].includes(index)) return;
+  progress[key] = [...progress[key], index].sort((a, b) => a - b);
+  // A full storage loses only the mark; the lesson itself still opens.
+  writeValue(PROGRESS_KEY, JSON.stringify(progress));
+  for (const listener of listeners) listener(index, progress);
+}
+
+export function onProgress(listener: ProgressListener): void {
+  listeners.push(listener);
+}
+
+let editedSinceOpening = false;
+
+/** Marks a lesson opened when it opens, and rendered when an output frame loads after the learner changed it. */
+export function followProgress(): void {
+  onDocumentOpened((source) => {
+    editedSinceOpening = false;
+    if (source.kind === 'lesson') record(source.index, 'opened');
+  });
+  onEdit(() => {
+    editedSinceOpening = true;
+  });
+  // A frame's load does not bubble, so it is caught on its way down.
+  document.addEventListener(
+    'load',
+    (event) => {
+      const source = documentSource();
+      if ((event.target as Element | null)?.id !== 'htmliframe' || source.kind !== 'lesson' || !editedSinceOpening) return;
+      record(source.index, 'rendered');
+    },
+    true,
+  );
+}
