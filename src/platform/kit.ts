@@ -6,6 +6,8 @@ interface KitSelection {
   velocity(action: 'stop'): KitSelection;
   trigger(event: string): KitSelection;
   leanModal(): KitSelection;
+  openModal(): KitSelection;
+  closeModal(): KitSelection;
 }
 
 interface KitStatic {
@@ -54,6 +56,15 @@ export function hideOverlay(): void {
 
 export function startModalTrigger(selector: string): void {
   if (isKitLoaded()) $(selector).leanModal();
+}
+
+/** Opens one of the page's kit dialogs from script (a row's "Rename"), as its trigger would. */
+export function openModal(selector: string): void {
+  if (isKitLoaded()) $(selector).openModal();
+}
+
+export function closeModal(selector: string): void {
+  if (isKitLoaded()) $(selector).closeModal();
 }
 
 export interface ToastAction {
