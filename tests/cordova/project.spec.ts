@@ -65,10 +65,15 @@ test.describe('config.xml', () => {
 });
 
 test.describe('the Cordova section of package.json', () => {
-  test('names both platforms and both plugins, each pinned to the version installed', () => {
+  test('names both platforms and every plugin, each pinned to the version installed and listed in config.xml where it is ours', () => {
     const { platforms = [], plugins = {} } = pkg.cordova ?? {};
     expect([...platforms].sort()).toEqual(['android', 'browser']);
-    expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs']);
+    expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs', 'cordova-plugin-x-socialsharing', 'es6-promise-plugin']);
+    // The share plugin and the plugin it needs are named in config.xml too, with the same pins.
+    const config = read('config.xml');
+    for (const name of ['cordova-plugin-x-socialsharing', 'es6-promise-plugin']) {
+      expect(config).toContain(`<plugin name="${name}" spec="${pkg.devDependencies?.[name]}" />`);
+    }
     // A pin that node_modules does not satisfy makes Cordova run npm install itself, which fails offline.
     for (const name of ['cordova', ...platforms.map((platform) => `cordova-${platform}`), ...Object.keys(plugins)]) {
       expect(pkg.devDependencies?.[name], name).toMatch(/^\d+\.\d+\.\d+$/);
@@ -85,7 +90,7 @@ test.describe('the Cordova section of package.json', () => {
     expect(staged.devDependencies['cordova-browser']).toBe(pkg.devDependencies?.['cordova-browser']);
   });
 
-  test('Cordova prepares the Android project with both plugins and the app id from settings.json', () => {
+  test('Cordova prepares the Android project with every plugin and the app id from settings.json', () => {
     // Preparing needs no SDK; only compiling does.
     const project = mkdtempSync(join(tmpdir(), 'cordova-android-'));
     try {
@@ -95,7 +100,9 @@ test.describe('the Cordova section of package.json', () => {
       const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
       expect(manifest).toContain(`android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.admobAppId}"`);
       const features = [...readFileSync(join(main, 'res', 'xml', 'config.xml'), 'utf8').matchAll(/<feature name="(\w+)"/g)].map((match) => match[1]);
-      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob']));
+      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob', 'SocialSharing']));
+      // The share sheet reads the exported file through the plugin's file provider.
+      expect(manifest).toMatch(/<provider [^>]*android:authorities="[^"]*\.sharing\.provider"/);
     } finally {
       rmSync(project, { recursive: true, force: true });
     }

@@ -44,7 +44,9 @@ test('the checks before a save, in their order', () => {
     ['new', '<p>card</p>', 'toast Already saved this data in different name'],
     ['card', '<p>new</p>', null],
     ['Card ', '<p>new</p>', null],
-    ['  ', '<p>new</p>', null],
+    ['  ', '<p>new</p>', 'toast Enter the File Name'],
+    ['\t\n', '<p>new</p>', 'toast Enter the File Name'],
+    [' x ', '<p>new</p>', null],
     ['new', '<p>card</p>\n', null],
     ['new', '<P>card</P>', null],
   ];
