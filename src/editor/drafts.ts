@@ -59,6 +59,17 @@ export function keepDrafts(): void {
     window.clearTimeout(timer);
     dropDraft();
   });
+  // A rendering stores the text as "finalcode": a draft of the same text has nothing to add.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if ((event.target as Element | null)?.id !== 'htmliframe' || editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return;
+      pending = false;
+      window.clearTimeout(timer);
+      dropDraft();
+    },
+    true,
+  );
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keepDraft();
   });

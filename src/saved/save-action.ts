@@ -4,7 +4,7 @@ import { editorTextById } from '../editor/editor-frame';
 import { renameOpenDocument } from '../editor/open-document';
 import { closeModal, showToast } from '../platform/kit';
 import { registerLayer } from '../shell/navigation';
-import { refuseSave, replaceProgram, type Refusal } from './saved-programs';
+import { isolated, refuseSave, replaceProgram, type Refusal } from './saved-programs';
 import { readStoredPrograms, setSavedPrograms, writeStoredPrograms, type WriteOutcome } from './saved-store';
 
 const DIALOG = '#modal1';
@@ -56,7 +56,7 @@ function saved(name: string, text: string): void {
   // The text is now that saved program: the Front panel names it, unchanged.
   setCurrentDocument(text);
   renameOpenDocument({ kind: 'saved', name });
-  showToast(`Saved as ${name}`);
+  showToast(`Saved as ${isolated(name)}`);
 }
 
 function store(programs: readonly { filename: string; data: string }[], name: string, text: string): void {

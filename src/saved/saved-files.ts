@@ -14,6 +14,7 @@ export function exportAllText(programs: readonly SavedProgram[]): string {
   return serialiseSavedPrograms(programs);
 }
 
+/** The entries, or why the file is refused (said after its name). */
 export type ImportedFile = { entries: SavedProgram[] } | { error: string };
 
 function decodeText(bytes: Uint8Array): string | null {
@@ -29,14 +30,14 @@ function decodeText(bytes: Uint8Array): string | null {
 /** What a picked file adds: an .html file one program named after it, a JSON export its entries. */
 export function readImportedFile(fileName: string, bytes: Uint8Array): ImportedFile {
   const match = /^(.*)\.(html?|json)$/i.exec(fileName);
-  if (!match) return { error: `${fileName} is not an .html or .json file` };
+  if (!match) return { error: 'is not an .html or .json file' };
   const [, base = '', kind = ''] = match;
   const text = decodeText(bytes);
   if (kind.toLowerCase() === 'json') {
     const read = text === null ? null : parseSavedPrograms(text);
-    if (!read || !read.intact) return { error: `${fileName} is not a file of saved programs` };
+    if (!read || !read.intact) return { error: 'is not a file of saved programs' };
     return { entries: read.programs };
   }
-  if (text === null) return { error: `${fileName} is not a text file` };
+  if (text === null) return { error: 'is not a text file' };
   return { entries: [{ filename: base, data: text }] };
 }

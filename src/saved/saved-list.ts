@@ -97,14 +97,27 @@ function tools(box: HTMLElement): HTMLElement {
   return bar;
 }
 
+/** One line of a report: a name the learner typed sits in it isolated, so it cannot turn the rest around. */
+export interface ReportLine {
+  before: string;
+  name?: string;
+  after?: string;
+}
+
 /** Lines of text under the tools, e.g. what an import added and refused. */
-export function showReport(lines: readonly string[]): void {
+export function showReport(lines: readonly ReportLine[]): void {
   const report = document.getElementById('savedreport');
   if (!report) return;
   report.replaceChildren(
-    ...lines.map((line) => {
+    ...lines.map(({ before, name, after }) => {
       const paragraph = document.createElement('p');
-      paragraph.textContent = line;
+      paragraph.append(before);
+      if (name !== undefined) {
+        const isolated = document.createElement('bdi');
+        isolated.textContent = name;
+        paragraph.append(isolated);
+      }
+      if (after) paragraph.append(after);
       return paragraph;
     }),
   );

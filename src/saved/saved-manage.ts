@@ -5,7 +5,7 @@ import { readValue, SAVED_PROGRAMS_KEY, writeValue } from '../platform/storage';
 import { registerLayer } from '../shell/navigation';
 import { NOT_STORED, tell, UNREADABLE } from './save-action';
 import { rebuildSavedList } from './saved-list';
-import { refuseRename, type SavedProgram } from './saved-programs';
+import { isolated, refuseRename, type SavedProgram } from './saved-programs';
 import { readStoredPrograms, storageSwitchedOff, writeStoredPrograms } from './saved-store';
 
 const DIALOG = '#renamemodal';
@@ -76,7 +76,7 @@ function finishRename(): void {
   const open = documentSource();
   if (open.kind === 'saved' && open.name === name) renameOpenDocument({ kind: 'saved', name: newName });
   rebuildSavedList();
-  if (newName !== name) showToast(`Renamed to ${newName}`);
+  if (newName !== name) showToast(`Renamed to ${isolated(newName)}`);
 }
 
 export function deleteProgram(index: number): void {
@@ -85,7 +85,7 @@ export function deleteProgram(index: number): void {
   if (!programs || !program) return;
   if (!write(programs.filter((_, i) => i !== index), 'deleted')) return;
   rebuildSavedList();
-  showToast(`Deleted ${program.filename}`, { label: 'Undo', run: () => undoDelete(program, index) });
+  showToast(`Deleted ${isolated(program.filename)}`, { label: 'Undo', run: () => undoDelete(program, index) });
 }
 
 /** Puts the entry back where it was, unless a save since took its name or its text. */

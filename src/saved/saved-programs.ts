@@ -96,3 +96,8 @@ export function mergePrograms(programs: readonly SavedProgram[], entries: readon
   }
   return merge;
 }
+
+/** A name inside a sentence, between the isolate marks, so a name that turns text around turns only itself. */
+export function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
+}

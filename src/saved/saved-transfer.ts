@@ -64,12 +64,12 @@ export function exportAll(): void {
   sendFile(ALL_PROGRAMS_FILE, exportAllText(stored.programs), 'application/json');
 }
 
-async function entriesOf(files: readonly File[]): Promise<{ entries: SavedProgram[]; refusedFiles: string[] }> {
+async function entriesOf(files: readonly File[]): Promise<{ entries: SavedProgram[]; refusedFiles: { file: string; reason: string }[] }> {
   const entries: SavedProgram[] = [];
-  const refusedFiles: string[] = [];
+  const refusedFiles: { file: string; reason: string }[] = [];
   for (const file of files) {
     const read = readImportedFile(file.name, new Uint8Array(await file.arrayBuffer()));
-    if ('error' in read) refusedFiles.push(read.error);
+    if ('error' in read) refusedFiles.push({ file: file.name, reason: read.error });
     else entries.push(...read.entries);
   }
   return { entries, refusedFiles };
@@ -88,9 +88,9 @@ export async function importFiles(files: readonly File[]): Promise<void> {
   }
   rebuildSavedList();
   const lines = [
-    ...refusedFiles.map((error) => `Not imported: ${error}`),
-    ...merge.added.map((name) => `Added: ${name}`),
-    ...merge.refused.map(({ name, reason }) => `Not added: ${name} (${reason})`),
+    ...refusedFiles.map(({ file, reason }) => ({ before: 'Not imported: ', name: file, after: ` ${reason}` })),
+    ...merge.added.map((name) => ({ before: 'Added: ', name })),
+    ...merge.refused.map(({ name, reason }) => ({ before: 'Not added: ', name, after: ` (${reason})` })),
   ];
   showReport(lines);
   const refused = refusedFiles.length + merge.refused.length;

@@ -28,8 +28,10 @@ export async function save(page: Page, name: string, text: string): Promise<void
   await expect(toast(page, `Saved as ${name}`)).toBeVisible();
 }
 
+/** The toast of that message; a name in it may sit between the isolate marks. */
 export function toast(page: Page, message: string): Locator {
-  return page.locator('#toast-container .toast').filter({ has: page.locator('.toast-text', { hasText: new RegExp(`^${escape(message)}$`) }) });
+  const pattern = Array.from(message, escape).join('[\u2068\u2069]?');
+  return page.locator('#toast-container .toast').filter({ has: page.locator('.toast-text', { hasText: new RegExp(`^[\u2068\u2069]?${pattern}[\u2068\u2069]?$`) }) });
 }
 
 function escape(text: string): string {

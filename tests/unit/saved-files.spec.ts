@@ -26,13 +26,13 @@ test('an imported file: an .html file is one program named after it, a JSON expo
 
 test('an imported file that is not what it claims', () => {
   const cases: [string, Uint8Array, string][] = [
-    ['a.txt', bytes('x'), 'a.txt is not an .html or .json file'],
-    ['html', bytes('x'), 'html is not an .html or .json file'],
-    ['a.html', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'a.html is not a text file'],
-    ['a.html', bytes('<p>\u0000</p>'), 'a.html is not a text file'],
-    ['a.json', bytes('nope'), 'a.json is not a file of saved programs'],
-    ['a.json', bytes('[{"filename":"f"}]'), 'a.json is not a file of saved programs'],
-    ['a.json', new Uint8Array([0x5b, 0xff, 0x5d]), 'a.json is not a file of saved programs'],
+    ['a.txt', bytes('x'), 'is not an .html or .json file'],
+    ['html', bytes('x'), 'is not an .html or .json file'],
+    ['a.html', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'is not a text file'],
+    ['a.html', bytes('<p>\u0000</p>'), 'is not a text file'],
+    ['a.json', bytes('nope'), 'is not a file of saved programs'],
+    ['a.json', bytes('[{"filename":"f"}]'), 'is not a file of saved programs'],
+    ['a.json', new Uint8Array([0x5b, 0xff, 0x5d]), 'is not a file of saved programs'],
   ];
   expect(cases.map(([name, content]) => [name, content, (readImportedFile(name, content) as { error: string }).error])).toEqual(cases);
 });
