@@ -146,7 +146,8 @@ export function rebuildSavedList(): void {
   const list = document.createElement('div');
   list.className = 'collection';
   if (stored && !stored.intact) list.appendChild(unreadableNotice());
-  if (stored === null) {
+  if (stored === null || (stored.intact && stored.programs.length === 0)) {
+    // An empty list is what deleting the last program leaves.
     list.appendChild(messageItem(NO_RECORDS, 'center-align saved-empty'));
   } else {
     setSavedPrograms(stored.programs);

@@ -68,6 +68,11 @@ test.describe('delete', () => {
     await press(toast(page, 'Deleted b').getByRole('button', { name: 'Undo' }));
     expect(await stored(page)).toBe(three);
     expect(await savedNames(page)).toEqual(['a', 'b', 'c']);
+
+    // Deleting the last one leaves an empty list, shown as such.
+    for (const name of ['a', 'b', 'c']) await press(savedRow(page, name).getByRole('button', { name: 'Delete' }));
+    expect(await stored(page)).toBe('[]');
+    expect(await savedNames(page)).toEqual(['No Records Found']);
   });
 
   test('Undo refuses when a save took the name meanwhile, and keeps the new entry', async ({ page }) => {

@@ -273,9 +273,9 @@ test.describe('a stored list the app did not write', () => {
     expect(await stored(page, 'localconst_arr_unreadable1')).toBeNull();
   });
 
-  test('a stored empty list shows an empty list, and the first save goes into it', async ({ page }) => {
+  test('a stored empty list shows "No Records Found", and the first save goes into it', async ({ page }) => {
     await openApp(page, { storage: { [KEY]: '[]' } });
-    expect(await savedNames(page)).toEqual([]);
+    expect(await savedNames(page)).toEqual(['No Records Found']);
     await press(page.locator('#bcksv'));
     await save(page, 'mine', '<p>mine</p>');
     expect(await stored(page)).toBe('[{"filename":"mine","data":"<p>mine</p>"}]');
