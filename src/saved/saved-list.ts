@@ -8,6 +8,7 @@ import { exportAll, exportProgram, importFiles } from './saved-transfer';
 
 const NO_RECORDS = 'No Records Found';
 const UNREADABLE_NOTICE = 'Your saved programs could not be read, so nothing can be saved. They are kept as they are.';
+const PART_UNREADABLE_NOTICE = 'Your saved programs could not be read in full, so nothing can be saved. They are kept as they are.';
 
 const ROW_ACTIONS = [
   { action: 'rename', label: 'Rename', icon: 'mdi-editor-mode-edit' },
@@ -56,8 +57,8 @@ function messageItem(text: string, className: string): HTMLElement {
   return item;
 }
 
-function unreadableNotice(): HTMLElement {
-  const notice = messageItem(UNREADABLE_NOTICE, 'saved-unreadable');
+function unreadableNotice(readable: number): HTMLElement {
+  const notice = messageItem(readable > 0 ? PART_UNREADABLE_NOTICE : UNREADABLE_NOTICE, 'saved-unreadable');
   notice.setAttribute('role', 'alert');
   const move = button('Keep them aside and start a new list', 'btn saved-move-aside');
   move.addEventListener('click', moveUnreadableAside);
@@ -145,7 +146,7 @@ export function rebuildSavedList(): void {
   const stored = readStoredPrograms();
   const list = document.createElement('div');
   list.className = 'collection';
-  if (stored && !stored.intact) list.appendChild(unreadableNotice());
+  if (stored && !stored.intact) list.appendChild(unreadableNotice(stored.programs.length));
   if (stored === null || (stored.intact && stored.programs.length === 0)) {
     // An empty list is what deleting the last program leaves.
     list.appendChild(messageItem(NO_RECORDS, 'center-align saved-empty'));
