@@ -3,10 +3,13 @@ import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram } from '.
 
 export const ALL_PROGRAMS_FILE = 'saved-programs.json';
 
-/** A file name for a program's name: characters no file system takes become "_", and it stays short. */
+/**
+ * A file name for a program's name: characters no file system takes become "_" (and ";", which
+ * ends the name in the share plugin's file address), and it stays short.
+ */
 export function exportFileName(name: string): string {
   // eslint-disable-next-line no-control-regex
-  const safe = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|\u202a-\u202e\u2066-\u2069]/g, '_').trim().slice(0, 100);
+  const safe = name.replace(/[\u0000-\u001f\u007f/\\:;*?"<>|\u202a-\u202e\u2066-\u2069]/g, '_').trim().slice(0, 100);
   return `${safe.replace(/^\.+/, '') || 'program'}.html`;
 }
 

@@ -101,3 +101,29 @@ test.describe('a file that is not what it claims is refused, and nothing stored 
     expect(await stored(page)).toBe('not a list');
   });
 });
+
+test('on a phone, export hands the file to the share plugin instead of downloading it', async ({ page }) => {
+  await openApp(page, { storage: { [KEY]: three } });
+  // The phone build's bridge: an Android platform with the share plugin, recording what it is given.
+  await page.evaluate(() => {
+    const phone = window as unknown as { cordova?: { platformId?: string }; plugins?: unknown; shared: unknown[] };
+    phone.cordova = Object.assign(phone.cordova ?? {}, { platformId: 'android' });
+    phone.shared = [];
+    phone.plugins = { socialsharing: { shareWithOptions: (options: unknown, done: () => void) => (phone.shared.push(options), done()) } };
+  });
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await savedNames(page);
+  await press(savedRow(page, 'b "quoted" 日本').getByRole('button', { name: 'Export' }));
+  await press(page.getByRole('button', { name: 'Export all' }));
+  const shared = await page.evaluate(() => (window as unknown as { shared: { files: string[] }[] }).shared.map(({ files }) => files));
+  const decoded = shared.map(([address]) => {
+    const [, name, type, data] = /^df:(.*);data:(.*);base64,(.*)$/.exec(address!)!;
+    return { name, type, text: Buffer.from(data!, 'base64').toString('utf8') };
+  });
+  expect(decoded).toEqual([
+    { name: 'b _quoted_ 日本.html', type: 'text/html', text: '<p>b</p>\n' },
+    { name: 'saved-programs.json', type: 'application/json', text: three },
+  ]);
+  expect(downloads).toBe(0);
+});

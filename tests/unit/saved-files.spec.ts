@@ -8,6 +8,7 @@ test('export file names: what no file system takes becomes "_", and the name sta
     ['card', 'card.html'],
     ['a/b\\c:d*e?f"g<h>i|j', 'a_b_c_d_e_f_g_h_i_j.html'],
     ['\u202Eabc', '_abc.html'],
+    ['a;data:b', 'a_data_b.html'],
     ['  spaced  ', 'spaced.html'],
     ['...', 'program.html'],
     ['.hidden', 'hidden.html'],
