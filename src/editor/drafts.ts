@@ -1,6 +1,6 @@
 /** Drafts: the editor's text kept shortly after typing pauses, so a killed app comes back with it. */
 import { showToastOnce } from '../platform/kit';
-import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
+import { LAST_CODE_KEY, readValue, storageSwitchedOff, writeValue } from '../platform/storage';
 import { editorTextArea } from './editor-frame';
 import { onEdit } from './editor-events';
 import { onDocumentOpened } from './open-document';
@@ -20,14 +20,6 @@ function dropDraft(): void {
     window.localStorage.removeItem(DRAFT_KEY);
   } catch {
     // storage switched off: there is no draft to drop
-  }
-}
-
-function storageSwitchedOff(): boolean {
-  try {
-    return !window.localStorage;
-  } catch {
-    return true;
   }
 }
 

@@ -1,12 +1,12 @@
 /** Tidying the Saved list: rename, delete with its Undo, and moving an unreadable list aside. */
 import { documentSource, renameOpenDocument } from '../editor/open-document';
 import { closeModal, openModal, showToast } from '../platform/kit';
-import { readValue, SAVED_PROGRAMS_KEY, writeValue } from '../platform/storage';
+import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { registerLayer } from '../shell/navigation';
 import { NOT_STORED, tell, UNREADABLE } from './save-action';
 import { rebuildSavedList } from './saved-list';
 import { isolated, refuseRename, type SavedProgram } from './saved-programs';
-import { readStoredPrograms, storageSwitchedOff, writeStoredPrograms } from './saved-store';
+import { readStoredPrograms, writeStoredPrograms } from './saved-store';
 
 const DIALOG = '#renamemodal';
 /** Where an unreadable list is moved, with a number that keeps every earlier one. */

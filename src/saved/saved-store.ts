@@ -4,7 +4,7 @@
  * reach of the page's globals, and puts it back when a learner's program changes or clears it.
  */
 import { showToastOnce } from '../platform/kit';
-import { readValue, SAVED_PROGRAMS_KEY, writeValue } from '../platform/storage';
+import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';
 
 let inMemory: SavedProgram[] = [];
@@ -21,15 +21,6 @@ export function savedPrograms(): SavedProgram[] {
 
 export function setSavedPrograms(programs: SavedProgram[]): void {
   inMemory = programs;
-}
-
-/** Storage switched off (a setting of the web view) throws at the very access, unlike a full one. */
-export function storageSwitchedOff(): boolean {
-  try {
-    return !window.localStorage;
-  } catch {
-    return true;
-  }
 }
 
 /** Puts the app's copy back when the stored value is gone or not what the app last wrote. */

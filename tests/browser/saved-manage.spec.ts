@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { editorText, fillStorage, openApp, phone, press, renderText, typeInEditor } from '../support/app';
+import { editorText, fillStorage, openApp, phone, press, renderText, setEditorText, typeInEditor } from '../support/app';
 import { KEY, save, savedNames, savedRow, stored, toast, trySave } from '../support/saved';
 
 test.use(phone);
@@ -139,7 +139,7 @@ test.describe('storage full or switched off: nothing stored changes, and the lea
     });
   }
 
-  test('storage switched off: saving says it is not possible on this device', async ({ page }) => {
+  test('storage switched off: saving and keeping a draft say it is not possible on this device', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -151,6 +151,14 @@ test.describe('storage full or switched off: nothing stored changes, and the lea
     await trySave(page, 'mine', '<p>mine</p>');
     await expect(toast(page, 'Not saved: saving is not possible on this device')).toBeVisible();
     await expect(page.locator('#modal1')).toBeVisible();
+    // Keeping a draft says the same, once, and typing goes on.
+    await press(page.locator('#cancelsave'));
+    for (const text of ['<p>one</p>', '<p>two</p>']) {
+      await setEditorText(page, text);
+      await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+    }
+    await expect(toast(page, 'Your typing cannot be kept on this device: render it with Output or save it')).toHaveCount(1);
+    expect(await editorText(page)).toBe('<p>two</p>');
   });
 });
 
