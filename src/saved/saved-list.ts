@@ -130,6 +130,7 @@ function onRowTap(event: Event): void {
   const control = target.closest<HTMLElement>('[data-action], .saved-name');
   if (!row || !control) return;
   event.preventDefault();
+  if (!row.isConnected) return; // a row of a list rebuilt since: its position is stale
   const index = Number(row.dataset.index);
   const action = control.dataset.action;
   if (action === 'rename') startRename(index);

@@ -12,7 +12,11 @@ const DIALOG = '#renamemodal';
 /** Where an unreadable list is moved, with a number that keeps every earlier one. */
 export const ASIDE_KEY_PREFIX = 'localconst_arr_unreadable';
 
+/** The row under the finger moves up after a delete; a second tap of a double tap must not delete it too. */
+const SECOND_TAP_MS = 400;
+
 let renaming: { index: number; name: string } | null = null;
+let lastDelete = { at: -Infinity, index: -1 };
 
 function nameField(): HTMLInputElement | null {
   return document.getElementById('newname') as HTMLInputElement | null;
@@ -80,10 +84,12 @@ function finishRename(): void {
 }
 
 export function deleteProgram(index: number): void {
+  if (index === lastDelete.index && performance.now() - lastDelete.at < SECOND_TAP_MS) return;
   const programs = writableList('deleted');
   const program = programs?.[index];
   if (!programs || !program) return;
   if (!write(programs.filter((_, i) => i !== index), 'deleted')) return;
+  lastDelete = { at: performance.now(), index };
   rebuildSavedList();
   showToast(`Deleted ${isolated(program.filename)}`, { label: 'Undo', run: () => undoDelete(program, index) });
 }

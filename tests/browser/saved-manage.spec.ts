@@ -70,9 +70,26 @@ test.describe('delete', () => {
     expect(await savedNames(page)).toEqual(['a', 'b', 'c']);
 
     // Deleting the last one leaves an empty list, shown as such.
-    for (const name of ['a', 'b', 'c']) await press(savedRow(page, name).getByRole('button', { name: 'Delete' }));
+    for (const name of ['c', 'b', 'a']) await press(savedRow(page, name).getByRole('button', { name: 'Delete' }));
     expect(await stored(page)).toBe('[]');
     expect(await savedNames(page)).toEqual(['No Records Found']);
+  });
+
+  test('a double tap on Delete deletes one program, not the one that moves up under the finger', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: three } });
+    await savedNames(page);
+    await page.evaluate(() => {
+      const deleteOf = (name: string) =>
+        Array.from(document.querySelectorAll('#svcode .saved-item'))
+          .find((row) => row.querySelector('.saved-name')?.textContent === name)!
+          .querySelector<HTMLElement>('[aria-label="Delete"]')!;
+      const first = deleteOf('b');
+      first.click();
+      first.click(); // the tapped row is gone
+      deleteOf('c').click(); // the row now under the finger
+    });
+    expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"c","data":"<p>c</p>"}]');
+    await expect(page.locator('#toast-container .toast')).toHaveCount(1);
   });
 
   test('Undo refuses when a save took the name meanwhile, and keeps the new entry', async ({ page }) => {
