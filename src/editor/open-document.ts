@@ -1,5 +1,7 @@
 /** Opening a document in the editor, and where the open document came from. */
-import { setCurrentDocument } from './current-document';
+import { showToast } from '../platform/kit';
+import { currentDocument, setCurrentDocument } from './current-document';
+import { editorTextArea } from './editor-frame';
 import { init } from './init';
 
 export type DocumentSource =
@@ -12,6 +14,8 @@ type OpenListener = (source: DocumentSource) => void;
 let source: DocumentSource = { kind: 'start' };
 const listeners: OpenListener[] = [];
 
+export const REPLACED = 'Your changes were replaced';
+
 export function documentSource(): DocumentSource {
   return source;
 }
@@ -21,16 +25,38 @@ export function onDocumentOpened(listener: OpenListener): void {
   listeners.push(listener);
 }
 
+function tellOpened(from: DocumentSource): void {
+  for (const listener of listeners) listener(from);
+}
+
+interface Previous {
+  text: string;
+  document: string;
+  source: DocumentSource;
+}
+
+/** The edited text comes back, rendered, still marked as changed from the document it was edited from. */
+function bringBack(previous: Previous): void {
+  setCurrentDocument(previous.text);
+  source = previous.source;
+  init();
+  setCurrentDocument(previous.document);
+  tellOpened(previous.source);
+}
+
 /** Makes the text the current document, loads it into the editor and renders it. */
 export function openDocument(text: string, from: DocumentSource): void {
+  const edited = editorTextArea()?.value;
+  const previous = edited !== undefined && edited !== currentDocument() ? { text: edited, document: currentDocument(), source } : null;
   setCurrentDocument(text);
   source = from;
   init();
-  for (const listener of listeners) listener(from);
+  tellOpened(from);
+  if (previous && previous.text !== text) showToast(REPLACED, { label: 'Undo', run: () => bringBack(previous) });
 }
 
 /** A saved program that was renamed stays the open one under its new name. */
 export function renameOpenDocument(from: DocumentSource): void {
   source = from;
-  for (const listener of listeners) listener(from);
+  tellOpened(from);
 }

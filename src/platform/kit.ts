@@ -6,7 +6,8 @@ interface KitSelection {
   velocity(action: 'stop'): KitSelection;
   trigger(event: string): KitSelection;
   leanModal(): KitSelection;
-  closeModal(): KitSelection;
+  openModal(): KitSelection;
+  closeDialog(): KitSelection;
 }
 
 interface KitStatic {
@@ -68,8 +69,13 @@ export function isDialogOpen(selector: string): boolean {
   return dialog?.style.display === 'block' && document.body.style.overflow === 'hidden';
 }
 
+/** Opens one of the page's kit dialogs from script (a row's "Rename"), as its trigger would. */
+export function openModal(selector: string): void {
+  if (isKitLoaded()) $(selector).openModal();
+}
+
 export function closeDialog(selector: string): void {
-  if (isKitLoaded()) $(selector).closeModal();
+  if (isKitLoaded()) $(selector).closeDialog();
 }
 
 export interface ToastAction {

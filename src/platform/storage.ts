@@ -22,3 +22,12 @@ export function writeValue(key: string, value: string): boolean {
     return false;
   }
 }
+
+/** Storage switched off (a setting of the web view) throws at the very access, unlike a full one. */
+export function storageSwitchedOff(): boolean {
+  try {
+    return !window.localStorage;
+  } catch {
+    return true;
+  }
+}

@@ -43,7 +43,8 @@ export type Refusal = { message: string; as: 'toast' | 'alert' };
  * `stored` is the stored list, or null while nothing was ever saved.
  */
 export function refuseSave(name: string, text: string, stored: StoredPrograms | null): Refusal | null {
-  if (name === '') return { message: 'Enter the File Name', as: 'toast' };
+  // A name of blanks only would show as an empty row.
+  if (name.trim() === '') return { message: 'Enter the File Name', as: 'toast' };
   if (text === '') return { message: 'No data Found', as: 'alert' };
   if (!stored) return null;
   // Writing back only what could be read would destroy the rest.
@@ -52,4 +53,51 @@ export function refuseSave(name: string, text: string, stored: StoredPrograms | 
   if (programs.some((program) => program.filename === name)) return { message: 'Duplicate Filename', as: 'toast' };
   if (programs.some((program) => program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
   return null;
+}
+
+/** Why an entry may not take this new name, or null when it may. */
+export function refuseRename(programs: readonly SavedProgram[], index: number, name: string): string | null {
+  if (name.trim() === '') return 'Enter the File Name';
+  if (programs.some((program, at) => at !== index && program.filename === name)) return 'Duplicate Filename';
+  return null;
+}
+
+/**
+ * The list with the entry of that name holding the new text, in its place; the text checks of a
+ * save still apply, the clash with the entry's own name does not.
+ */
+export function replaceProgram(programs: readonly SavedProgram[], name: string, text: string): SavedProgram[] | Refusal {
+  if (text === '') return { message: 'No data Found', as: 'alert' };
+  const index = programs.findIndex((program) => program.filename === name);
+  if (programs.some((program, at) => at !== index && program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
+  const next = [...programs];
+  if (index < 0) next.push({ filename: name, data: text });
+  else next[index] = { filename: name, data: text };
+  return next;
+}
+
+export interface Merge {
+  programs: SavedProgram[];
+  added: string[];
+  refused: { name: string; reason: string }[];
+}
+
+/** Adds each entry that passes a save's checks against the list and the entries added before it. */
+export function mergePrograms(programs: readonly SavedProgram[], entries: readonly SavedProgram[]): Merge {
+  const merge: Merge = { programs: [...programs], added: [], refused: [] };
+  for (const entry of entries) {
+    const refusal = refuseSave(entry.filename, entry.data, { programs: merge.programs, intact: true });
+    if (refusal) {
+      merge.refused.push({ name: entry.filename, reason: refusal.message });
+    } else {
+      merge.programs.push({ filename: entry.filename, data: entry.data });
+      merge.added.push(entry.filename);
+    }
+  }
+  return merge;
+}
+
+/** A name inside a sentence, between the isolate marks, so a name that turns text around turns only itself. */
+export function isolated(name: string): string {
+  return `\u2068${name}\u2069`;
 }

@@ -1,8 +1,19 @@
-/** The saved programs in memory (the page's `_jsonstr`) and in the storage. */
-import { readValue, SAVED_PROGRAMS_KEY, writeValue } from '../platform/storage';
+/**
+ * The saved programs in memory (the page's `_jsonstr`) and in the storage, the one place that
+ * writes "localconst_arr". The app keeps its own copy of the list it last read or wrote, out of
+ * reach of the page's globals, and puts it back when a learner's program changes or clears it.
+ */
+import { showToastOnce } from '../platform/kit';
+import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';
 
 let inMemory: SavedProgram[] = [];
+/** The stored form the app last read intact or wrote; null while it has none (never saved, or unreadable when read). */
+let ownCopy: string | null = null;
+
+export type WriteOutcome = 'written' | 'full' | 'off';
+
+export const RESTORED = 'A program changed your saved programs; they were put back';
 
 export function savedPrograms(): SavedProgram[] {
   return inMemory;
@@ -12,12 +23,48 @@ export function setSavedPrograms(programs: SavedProgram[]): void {
   inMemory = programs;
 }
 
-/** The stored list, or null while nothing was ever saved. */
-export function readStoredPrograms(): StoredPrograms | null {
-  const text = readValue(SAVED_PROGRAMS_KEY);
-  return text === null ? null : parseSavedPrograms(text);
+/** Puts the app's copy back when the stored value is gone or not what the app last wrote. */
+export function restoreSavedPrograms(): void {
+  if (ownCopy === null) return;
+  if (readValue(SAVED_PROGRAMS_KEY) === ownCopy) return;
+  if (writeValue(SAVED_PROGRAMS_KEY, ownCopy)) showToastOnce('saved-programs-restored', RESTORED);
 }
 
-export function writeStoredPrograms(programs: readonly SavedProgram[]): boolean {
-  return writeValue(SAVED_PROGRAMS_KEY, serialiseSavedPrograms(programs));
+/** The stored list, or null while nothing was ever saved. */
+export function readStoredPrograms(): StoredPrograms | null {
+  restoreSavedPrograms();
+  const text = readValue(SAVED_PROGRAMS_KEY);
+  if (text === null) return null;
+  const stored = parseSavedPrograms(text);
+  // A value that was unreadable before the app read it is never the app's to put back.
+  if (stored.intact) ownCopy = text;
+  return stored;
+}
+
+export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOutcome {
+  restoreSavedPrograms();
+  const text = serialiseSavedPrograms(programs);
+  if (!writeValue(SAVED_PROGRAMS_KEY, text)) return storageSwitchedOff() ? 'off' : 'full';
+  ownCopy = text;
+  inMemory = [...programs];
+  return 'written';
+}
+
+/** Starts the copy from what is stored now, and checks it whenever a learner's program may have run. */
+export function guardSavedPrograms(): void {
+  readStoredPrograms();
+  document.addEventListener(
+    'load',
+    (event) => {
+      if ((event.target as Element | null)?.id === 'htmliframe') restoreSavedPrograms();
+    },
+    true,
+  );
+  window.addEventListener('storage', (event) => {
+    if (event.key === null || event.key === SAVED_PROGRAMS_KEY) restoreSavedPrograms();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') restoreSavedPrograms();
+  });
+  document.addEventListener('pause', restoreSavedPrograms, false);
 }

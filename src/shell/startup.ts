@@ -2,7 +2,8 @@
 import builtInDocument from '../lessons/documents/00-cardpanel-class.html';
 import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
-import { readLastCode } from '../editor/last-code';
+import { keepDrafts } from '../editor/drafts';
+import { readStartCode } from '../editor/last-code';
 import { update } from '../editor/output';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
@@ -11,7 +12,9 @@ import { onDocumentReady, startModalTrigger, startSideMenus } from '../platform/
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { appSettings } from '../platform/settings';
-import { clearFileName, saveProgram } from '../saved/save-action';
+import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
+import { bindRenameDialog } from '../saved/saved-manage';
+import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
 import { followDocumentTitle } from './document-title';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
@@ -22,7 +25,9 @@ import { adapt_to_orientation, followOrientation } from './viewport';
 export function start(): void {
   window.addEventListener('load', bindTapActions);
   document.addEventListener('DOMContentLoaded', init);
-  setCurrentDocument(readLastCode() ?? builtInDocument);
+  setCurrentDocument(readStartCode() ?? builtInDocument);
+  guardSavedPrograms();
+  keepDrafts();
   exposeGlobals();
   followDocumentTitle();
   registerSaveDialog();
@@ -50,4 +55,6 @@ function bindTapActions(): void {
   document.getElementById('op')?.addEventListener('click', update);
   document.getElementById('clrsvtxt')?.addEventListener('click', clearFileName);
   document.getElementById('savecode')?.addEventListener('click', saveProgram);
+  bindSaveDialog();
+  bindRenameDialog();
 }

@@ -55,6 +55,42 @@ const screens: { name: string; storage?: Record<string, string>; reach: (page: P
     reach: (page) => openFromMenu(page, 'Saved Code'),
   },
   { name: 'the Saved panel with no records', reach: (page) => openFromMenu(page, 'Saved Code') },
+  {
+    name: 'the Saved panel with an unreadable list',
+    storage: { localconst_arr: '[{"filename":"mine","data":"<p>x</p>"},"junk"]' },
+    reach: async (page) => {
+      await openFromMenu(page, 'Saved Code');
+      await expect(page.getByRole('button', { name: 'Keep them aside and start a new list' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the Saved panel with an import report',
+    storage: { localconst_arr: '[{"filename":"mine","data":"<p>x</p>"}]' },
+    reach: async (page) => {
+      await openFromMenu(page, 'Saved Code');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page.getByRole('button', { name: 'Import' }))]);
+      await chooser.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+      await expect(page.getByRole('status')).toContainText('Not imported');
+    },
+  },
+  {
+    name: 'the rename dialog',
+    storage: { localconst_arr: '[{"filename":"mine","data":"<p>x</p>"}]' },
+    reach: async (page) => {
+      await openFromMenu(page, 'Saved Code');
+      await press(page.getByRole('button', { name: 'Rename' }));
+      await expect(page.locator('#renamemodal')).toBeVisible();
+    },
+  },
+  {
+    name: 'a toast with an action',
+    storage: { localconst_arr: '[{"filename":"mine","data":"<p>x</p>"}]' },
+    reach: async (page) => {
+      await openFromMenu(page, 'Saved Code');
+      await press(page.getByRole('button', { name: 'Delete' }));
+      await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible();
+    },
+  },
   { name: 'the Learn More panel', reach: (page) => openFromMenu(page, 'Learn More') },
   {
     name: 'the save dialog, while typing a name',

@@ -193,6 +193,8 @@ test.describe('on a phone', () => {
     await editor(page).fill('<p>early</p>');
     await page.locator('#filename').fill('early');
     await press(page.locator('#savecode'));
+    // Save does not close the dialog by itself (a refusal keeps it open); Cancel does.
+    await press(page.locator('#cancelsave'));
     await expect(page.locator('#modal1')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('localconst_arr'))).toBeNull();
 

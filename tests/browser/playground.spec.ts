@@ -68,14 +68,15 @@ test.describe('rendering', () => {
     await expect.poll(async () => (await outputFrame(page)).evaluate(() => document.body.getAttribute('data-old'))).toBeNull();
   });
 
-  test('text typed but never rendered is not remembered', async ({ page }) => {
+  test('text typed but never rendered comes back as a draft, while "finalcode" keeps the text last rendered', async ({ page }) => {
     await openApp(page);
     await renderText(page, '<p>rendered</p>');
     await press(page.locator('#cd'));
     await editor(page).fill('<p>typed only</p>');
+    expect(await page.evaluate(() => localStorage.getItem('finalcode'))).toBe('<p>rendered</p>');
     await page.reload();
     await page.waitForLoadState('load');
-    expect(await editorText(page)).toBe('<p>rendered</p>');
+    expect(await editorText(page)).toBe('<p>typed only</p>');
   });
 
   test('relative references of a rendered document resolve against the asset root', async ({ page }) => {

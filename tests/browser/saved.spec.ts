@@ -1,87 +1,59 @@
-import { expect, test, type Page } from '@playwright/test';
-import {
-  editor,
-  editorText,
-  openApp,
-  openFromMenu,
-  outputFrame,
-  phone,
-  press,
-  renderText,
-  settled,
-  sideMenuState,
-  watchProblems,
-  fillStorage,
-} from '../support/app';
+import { expect, test } from '@playwright/test';
+import { editorText, fillStorage, openApp, outputFrame, phone, press, renderText, setEditorText, settled, sideMenuState, watchProblems } from '../support/app';
+import { KEY, openSaveDialog, programs, save, savedNames, savedRow, stored, toast, trySave } from '../support/saved';
 
 test.use(phone);
 
-const KEY = 'localconst_arr';
-
-const stored = (page: Page, key = KEY) => page.evaluate((name) => localStorage.getItem(name), key);
-
-async function openSaveDialog(page: Page): Promise<void> {
-  await press(page.locator('#clrsvtxt'));
-  await expect(page.locator('#modal1')).toBeVisible();
-  await settled(page);
-}
-
-/** Types the text into the editor (without rendering it), then saves it under the name. */
-async function save(page: Page, name: string, text: string): Promise<void> {
-  await press(page.locator('#cd'));
-  await editor(page).fill(text);
-  await openSaveDialog(page);
-  await page.locator('#filename').fill(name);
-  await press(page.locator('#savecode'));
-  await expect(page.locator('#modal1')).toBeHidden();
-}
-
-async function savedNames(page: Page): Promise<string[]> {
-  await openFromMenu(page, 'Saved Code');
-  await expect(page.locator('#savedpgmpnl')).toBeVisible();
-  return page.locator('#svcode .collection-item').allTextContents();
-}
-
-/** The one toast on screen, in the kit's rounded style. */
-async function expectToast(page: Page, message: string): Promise<void> {
-  const toast = page.locator('#toast-container .toast');
-  await expect(toast).toHaveText(message);
-  await expect(toast).toHaveClass(/rounded/);
-}
-
 test.describe('the save dialog', () => {
-  test('opens with an empty name field whose label rests inside it', async ({ page }) => {
+  test('opens empty with the focus in its name field; Enter saves, says so and closes it', async ({ page }) => {
     await openApp(page);
     await save(page, 'first', '<p>one</p>');
     await openSaveDialog(page);
     const field = page.locator('#filename');
     await expect(field).toHaveValue('');
-    await expect(page.locator('label[for="filename"]')).not.toHaveClass(/active/);
-    // Resting, the label sits over the field itself, not above it.
-    const [label, input] = await Promise.all([page.locator('label[for="filename"]').boundingBox(), field.boundingBox()]);
-    expect(label!.y).toBeGreaterThanOrEqual(input!.y);
-
-    // Tapping into the field lifts it again, as the kit does.
-    await press(field);
+    await expect(field).toBeFocused();
     await expect(page.locator('label[for="filename"]')).toHaveClass(/active/);
+    await page.keyboard.type('by Enter');
+    await setEditorText(page, '<p>two</p>');
+    await field.press('Enter');
+    await expect(page.locator('#modal1')).toBeHidden();
+    await expect(toast(page, 'Saved as by Enter')).toBeVisible();
+    expect(await programs(page)).toEqual([
+      { filename: 'first', data: '<p>one</p>' },
+      { filename: 'by Enter', data: '<p>two</p>' },
+    ]);
   });
 
-  test('saves the editor\'s current text, unrendered, in the exact stored form, and says nothing', async ({ page }) => {
+  test('Cancel closes it and saves nothing', async ({ page }) => {
+    await openApp(page);
+    await trySave(page, 'never', '<p>never</p>');
+    await expect(toast(page, 'Saved as never')).toBeVisible();
+    await openSaveDialog(page);
+    await page.locator('#filename').fill('cancelled');
+    await press(page.locator('#modal1').getByRole('link', { name: 'Cancel' }));
+    await expect(page.locator('#modal1')).toBeHidden();
+    expect((await programs(page))?.map((program) => program.filename)).toEqual(['never']);
+  });
+
+  test('saves the editor\'s current text, unrendered, in the exact stored form', async ({ page }) => {
     await openApp(page);
     await renderText(page, '<p>rendered</p>');
     const name = 'Say "hi"';
     const text = '<p class="x">Grüße, ünïcödé 日本</p>\n<p>back\\slash\ttab</p>';
     await save(page, name, text);
     expect(await stored(page)).toBe(String.raw`[{"filename":"Say \"hi\"","data":"<p class=\"x\">Grüße, ünïcödé 日本</p>\n<p>back\\slash\ttab</p>"}]`);
-    await expect(page.locator('#toast-container .toast')).toHaveCount(0);
     // Saving renders nothing and changes neither the editor nor the text last rendered.
     expect(await editorText(page)).toBe(text);
     expect(await stored(page, 'finalcode')).toBe('<p>rendered</p>');
+    // The Front panel now names the saved program, unchanged.
+    await expect(page.locator('#doctitle .doc-name')).toHaveText(name);
+    await expect(page.locator('#doctitle .doc-changed')).toBeHidden();
   });
 
   const refusals = [
     { name: '', text: '<p>new</p>', message: 'Enter the File Name', by: 'toast' },
     { name: '', text: '', message: 'Enter the File Name', by: 'toast' },
+    { name: '   ', text: '<p>new</p>', message: 'Enter the File Name', by: 'toast' },
     { name: 'new', text: '', message: 'No data Found', by: 'alert' },
     { name: 'Card', text: '<p>new</p>', message: 'Duplicate Filename', by: 'toast' },
     // A name that is taken, for a text that is also stored: the name is checked first.
@@ -91,52 +63,96 @@ test.describe('the save dialog', () => {
   const before = '[{"filename":"Card","data":"<p>card</p>"}]';
 
   for (const refusal of refusals) {
-    test(`refuses name "${refusal.name}" with text "${refusal.text}": ${refusal.by} "${refusal.message}"`, async ({ page }) => {
+    test(`refuses name "${refusal.name}" with text "${refusal.text}": ${refusal.by} "${refusal.message}", and stays open with the name`, async ({ page }) => {
       await openApp(page, { storage: { [KEY]: before } });
       const alerts: string[] = [];
       page.on('dialog', (dialog) => {
         alerts.push(dialog.message());
         void dialog.accept();
       });
-      await save(page, refusal.name, refusal.text);
+      await trySave(page, refusal.name, refusal.text);
       if (refusal.by === 'alert') {
         await expect.poll(() => alerts).toEqual([refusal.message]);
         await expect(page.locator('#toast-container .toast')).toHaveCount(0);
       } else {
-        await expectToast(page, refusal.message);
+        await expect(toast(page, refusal.message)).toHaveClass(/rounded/);
         expect(alerts).toEqual([]);
       }
+      await expect(page.locator('#modal1')).toBeVisible();
+      await expect(page.locator('#filename')).toHaveValue(refusal.name);
       expect(await stored(page)).toBe(before);
     });
   }
+
+  test('a second tap on Save saves once and says nothing twice', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: before } });
+    await press(page.locator('#cd'));
+    await setEditorText(page, '<p>twice</p>');
+    await openSaveDialog(page);
+    await page.locator('#filename').fill('twice');
+    // Two taps land before the dialog has faded out.
+    await page.locator('#savecode').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.locator('#modal1')).toBeHidden();
+    await expect(toast(page, 'Saved as twice')).toHaveCount(1);
+    await expect(page.locator('#toast-container .toast')).toHaveCount(1);
+    expect((await programs(page))?.map((program) => program.filename)).toEqual(['Card', 'twice']);
+
+    // A refusal tapped twice is said once.
+    await trySave(page, 'Card', '<p>other</p>');
+    await expect(toast(page, 'Duplicate Filename')).toBeVisible();
+    await press(page.locator('#savecode'));
+    await expect(page.locator('#toast-container .toast')).toHaveCount(2);
+    await expect(toast(page, 'Duplicate Filename')).toHaveCount(1);
+  });
 
   test('accepts names that differ in letter case or blanks, and texts that differ in one line end', async ({ page }) => {
     await openApp(page, { storage: { [KEY]: before } });
     const accepted = [
       ['card', '<p>a</p>'],
       [' Card', '<p>b</p>'],
-      ['   ', '<p>c</p>'],
+      ['Card  ', '<p>c</p>'],
       ['New', '<p>card</p>\n'],
     ];
-    for (const [name, text] of accepted) await save(page, name, text);
-    await expect(page.locator('#toast-container .toast')).toHaveCount(0);
-    const programs = JSON.parse((await stored(page))!) as { filename: string; data: string }[];
-    expect(programs).toEqual([{ filename: 'Card', data: '<p>card</p>' }, ...accepted.map(([filename, data]) => ({ filename, data }))]);
+    for (const [name, text] of accepted) await save(page, name!, text!);
+    expect(await programs(page)).toEqual([{ filename: 'Card', data: '<p>card</p>' }, ...accepted.map(([filename, data]) => ({ filename, data }))]);
+  });
+
+  test('"Replace" on "Duplicate Filename" puts the text into that entry, in its place', async ({ page }) => {
+    const three = '[{"filename":"a","data":"<p>a</p>"},{"filename":"b","data":"<p>b</p>"},{"filename":"c","data":"<p>c</p>"}]';
+    await openApp(page, { storage: { [KEY]: three } });
+    await trySave(page, 'b', '<p>b, better</p>');
+    await press(toast(page, 'Duplicate Filename').getByRole('button', { name: 'Replace' }));
+    await expect(page.locator('#modal1')).toBeHidden();
+    await expect(toast(page, 'Saved as b')).toBeVisible();
+    expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"b","data":"<p>b, better</p>"},{"filename":"c","data":"<p>c</p>"}]');
+
+    // The other checks still apply: a text stored under another name is not taken twice.
+    await trySave(page, 'b', '<p>c</p>');
+    await press(toast(page, 'Duplicate Filename').getByRole('button', { name: 'Replace' }));
+    await expect(toast(page, 'Already saved this data in different name')).toBeVisible();
+    await expect(page.locator('#modal1')).toBeVisible();
+    expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"b","data":"<p>b, better</p>"},{"filename":"c","data":"<p>c</p>"}]');
   });
 
   test('a full storage keeps the stored list and tells the user the program was not saved', async ({ page }) => {
     await openApp(page);
     await save(page, 'kept', '<p>kept</p>');
     const before = await stored(page);
-    await press(page.locator('#cd'));
-    await editor(page).fill(`<p>${'y'.repeat(200_000)}</p>`);
     await fillStorage(page);
-    await openSaveDialog(page);
-    await page.locator('#filename').fill('too big');
-    await press(page.locator('#savecode'));
-    await expect(page.locator('#modal1')).toBeHidden();
-    await expectToast(page, 'Not saved: there is no room left to store it');
+    await trySave(page, 'too big', `<p>${'y'.repeat(200_000)}</p>`);
+    await expect(toast(page, 'Not saved: there is no room left to store it')).toBeVisible();
+    await expect(page.locator('#modal1')).toBeVisible();
     expect(await stored(page)).toBe(before);
+    // Replace is refused the same way.
+    await press(page.locator('#cancelsave'));
+    await trySave(page, 'kept', `<p>${'z'.repeat(200_000)}</p>`);
+    await press(toast(page, 'Duplicate Filename').getByRole('button', { name: 'Replace' }));
+    await expect(toast(page, 'Not saved: there is no room left to store it')).toBeVisible();
+    expect(await stored(page)).toBe(before);
+    await press(page.locator('#cancelsave'));
     expect(await savedNames(page)).toEqual(['kept']);
   });
 });
@@ -145,7 +161,7 @@ test.describe('the Saved list', () => {
   test('shows "No Records Found" until the first save, then the programs in saving order', async ({ page }) => {
     await openApp(page);
     expect(await savedNames(page)).toEqual(['No Records Found']);
-    await press(page.locator('#svcode .collection-item'));
+    await press(page.locator('#svcode .saved-empty'));
     await expect(page.locator('#savedpgmpnl')).toBeVisible();
     await press(page.locator('#bcksv'));
 
@@ -164,7 +180,7 @@ test.describe('the Saved list', () => {
     await renderText(page, '<p>something else</p>');
 
     await savedNames(page);
-    await press(page.locator('#svcode .collection-item', { hasText: 'two' }));
+    await press(savedRow(page, 'two').getByRole('link'));
     await expect(page.locator('#frntpnl')).toBeVisible();
     await expect(page.locator('#savedpgmpnl')).toBeHidden();
     expect(await editorText(page)).toBe('<p id="two">two</p>');
@@ -188,7 +204,7 @@ test.describe('the Saved list', () => {
     await openApp(page, { storage: { [KEY]: '[{"filename":"gone","data":"<p>gone</p>"}]', finalcode: '<p>current</p>' } });
     await savedNames(page);
     await page.evaluate(() => ((window as unknown as { _jsonstr: unknown[] })._jsonstr = []));
-    await press(page.locator('#svcode .collection-item'));
+    await press(savedRow(page, 'gone').getByRole('link'));
     await expect(page.locator('#frntpnl')).toBeVisible();
     expect(await editorText(page)).toBe('<p>current</p>');
   });
@@ -196,38 +212,70 @@ test.describe('the Saved list', () => {
 
 test.describe('a stored list the app did not write', () => {
   const unreadable = 'Not saved: your saved programs could not be read';
+  const notice = /Your saved programs could not be read/;
   const cases = [
-    { value: 'not JSON [', shown: ['No Records Found'] },
-    { value: '{"filename":"a","data":"b"}', shown: ['No Records Found'] },
-    { value: 'null', shown: ['No Records Found'] },
-    { value: '"text"', shown: ['No Records Found'] },
-    { value: '[1,"two",null,{"filename":3,"data":"x"},{"filename":"no data"}]', shown: ['No Records Found'] },
+    { value: 'not JSON [', shown: [] },
+    { value: '{"filename":"a","data":"b"}', shown: [] },
+    { value: 'null', shown: [] },
+    { value: '"text"', shown: [] },
+    { value: '[1,"two",null,{"filename":3,"data":"x"},{"filename":"no data"}]', shown: [] },
     { value: '[{"filename":"ok","data":"<p>ok</p>"},{"filename":"bad","data":7},"junk"]', shown: ['ok'] },
     { value: '[{"filename":"extra","data":"<p>extra</p>","tags":["kept"]}]', shown: ['extra'] },
   ];
 
   for (const { value, shown } of cases) {
-    test(`${value}: the Saved panel shows ${JSON.stringify(shown)} and a save keeps the value`, async ({ page }) => {
+    test(`${value}: the Saved panel says it cannot be read, shows ${JSON.stringify(shown)}, and nothing overwrites it`, async ({ page }) => {
       const problems = watchProblems(page);
       await openApp(page, { storage: { [KEY]: value } });
       expect(await savedNames(page)).toEqual(shown);
-      if (shown[0] !== 'No Records Found') {
-        await press(page.locator('#svcode .collection-item').first());
+      await expect(page.locator('#svcode')).toContainText(notice);
+      await expect(page.locator('#svcode')).not.toContainText('No Records Found');
+      if (shown[0]) {
+        // Rename and delete are refused as a save is; opening still works.
+        await press(savedRow(page, shown[0]).getByRole('button', { name: 'Delete' }));
+        await expect(toast(page, 'Not deleted: your saved programs could not be read')).toBeVisible();
+        await press(savedRow(page, shown[0]).getByRole('link'));
         await expect(page.locator('#frntpnl')).toBeVisible();
         expect(await editorText(page)).toBe(`<p>${shown[0]}</p>`);
       } else {
         await press(page.locator('#bcksv'));
       }
-      await save(page, 'mine', '<p>mine</p>');
-      await expectToast(page, unreadable);
+      await trySave(page, 'mine', '<p>mine</p>');
+      await expect(toast(page, unreadable)).toBeVisible();
       expect(await stored(page)).toBe(value);
       expect(problems.errors).toEqual([]);
     });
   }
 
-  test('a stored empty list shows an empty list, and the first save goes into it', async ({ page }) => {
+  test('with consent the value is moved aside under a new key and a new list holds what could be read', async ({ page }) => {
+    const value = '[{"filename":"ok","data":"<p>ok</p>"},"junk"]';
+    await openApp(page, { storage: { [KEY]: value, localconst_arr_unreadable1: 'an earlier one' } });
+    await savedNames(page);
+    await press(page.getByRole('button', { name: 'Keep them aside and start a new list' }));
+    await expect(toast(page, 'Your old list is kept under "localconst_arr_unreadable2"; a new list was started')).toBeVisible();
+    expect(await stored(page, 'localconst_arr_unreadable2')).toBe(value);
+    expect(await stored(page, 'localconst_arr_unreadable1')).toBe('an earlier one');
+    expect(await stored(page)).toBe('[{"filename":"ok","data":"<p>ok</p>"}]');
+    await expect(page.locator('#svcode')).not.toContainText(notice);
+    expect(await savedNames(page)).toEqual(['ok']);
+    await press(page.locator('#bcksv'));
+    await save(page, 'mine', '<p>mine</p>');
+    expect(await stored(page)).toBe('[{"filename":"ok","data":"<p>ok</p>"},{"filename":"mine","data":"<p>mine</p>"}]');
+  });
+
+  test('moving aside with the storage full changes nothing and says why', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: 'null' } });
+    await fillStorage(page);
+    await savedNames(page);
+    await press(page.getByRole('button', { name: 'Keep them aside and start a new list' }));
+    await expect(toast(page, 'Not moved: there is no room left to store it')).toBeVisible();
+    expect(await stored(page)).toBe('null');
+    expect(await stored(page, 'localconst_arr_unreadable1')).toBeNull();
+  });
+
+  test('a stored empty list shows "No Records Found", and the first save goes into it', async ({ page }) => {
     await openApp(page, { storage: { [KEY]: '[]' } });
-    expect(await savedNames(page)).toEqual([]);
+    expect(await savedNames(page)).toEqual(['No Records Found']);
     await press(page.locator('#bcksv'));
     await save(page, 'mine', '<p>mine</p>');
     expect(await stored(page)).toBe('[{"filename":"mine","data":"<p>mine</p>"}]');

@@ -68,6 +68,18 @@ const exitCalls = (page: Page) => page.evaluate(() => (window as unknown as { ex
 const pressBackKey = (page: Page) => page.evaluate(() => (window as unknown as { cordova: Cordova }).cordova.fireDocumentEvent('backbutton'));
 
 test.describe('the browser-platform build', () => {
+  test('exports a saved program as a download: the share plugin is there, but a browser has no share sheet', async ({ page }) => {
+    const problems = watchProblems(page);
+    await openApp(page, { storage: { localconst_arr: '[{"filename":"mine","data":"<p>mine</p>"}]' } });
+    expect(await page.evaluate(() => typeof (window as unknown as { plugins?: { socialsharing?: unknown } }).plugins?.socialsharing)).toBe('object');
+    await openFromMenu(page, 'Saved Code');
+    const row = page.locator('#svcode .saved-item').filter({ hasText: 'mine' });
+    const [download] = await Promise.all([page.waitForEvent('download'), press(row.getByRole('button', { name: 'Export' }))]);
+    expect(download.suggestedFilename()).toBe('mine.html');
+    expect(readFileSync((await download.path())!, 'utf8')).toBe('<p>mine</p>');
+    expect(problems).toEqual({ failedRequests: [], errors: [] });
+  });
+
   test('starts on Cordova\'s own cordova.js, which fires device ready, and lists every lesson', async ({ page }) => {
     const problems = watchProblems(page);
     await watchBridge(page);
@@ -80,8 +92,9 @@ test.describe('the browser-platform build', () => {
       platformId: 'browser',
       version: pinned['cordova-browser'],
       plugins: {
-        'cordova-plugin-dialogs': pinned['cordova-plugin-dialogs'],
-        'admob-plus-cordova': pinned['admob-plus-cordova'],
+        ...Object.fromEntries(
+          ['cordova-plugin-dialogs', 'admob-plus-cordova', 'cordova-plugin-x-socialsharing', 'es6-promise-plugin'].map((name) => [name, pinned[name]]),
+        ),
         // Ours, with nothing for the browser: its work is the Android web view's setting.
         'cordova-plugin-wide-viewport': JSON.parse(readFileSync(join(root, 'plugins-src', 'cordova-plugin-wide-viewport', 'package.json'), 'utf8')).version,
       },

@@ -70,10 +70,15 @@ test.describe('config.xml', () => {
 });
 
 test.describe('the Cordova section of package.json', () => {
-  test('names both platforms and the three plugins, each pinned to the version installed or to its folder here', () => {
+  test('names both platforms and every plugin, each pinned to the version installed or to its folder here', () => {
     const { platforms = [], plugins = {} } = pkg.cordova ?? {};
     expect([...platforms].sort()).toEqual(['android', 'browser']);
-    expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs', WIDE_VIEWPORT]);
+    expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs', WIDE_VIEWPORT, 'cordova-plugin-x-socialsharing', 'es6-promise-plugin'].sort());
+    // The share plugin and the plugin it needs are named in config.xml too, with the same pins.
+    const config = read('config.xml');
+    for (const name of ['cordova-plugin-x-socialsharing', 'es6-promise-plugin']) {
+      expect(config).toContain(`<plugin name="${name}" spec="${pkg.devDependencies?.[name]}" />`);
+    }
     // A pin that node_modules does not satisfy makes Cordova run npm install itself, which fails offline.
     for (const name of ['cordova', ...platforms.map((platform) => `cordova-${platform}`), ...Object.keys(plugins)]) {
       const spec = pkg.devDependencies?.[name] ?? '';
@@ -99,7 +104,7 @@ test.describe('the Cordova section of package.json', () => {
     expect(staged.devDependencies['cordova-browser']).toBe(pkg.devDependencies?.['cordova-browser']);
   });
 
-  test('Cordova prepares the Android project with the three plugins and the app id from settings.json', () => {
+  test('Cordova prepares the Android project with every plugin and the app id from settings.json', () => {
     // Preparing needs no SDK; only compiling does.
     const project = mkdtempSync(join(tmpdir(), 'cordova-android-'));
     try {
@@ -110,13 +115,15 @@ test.describe('the Cordova section of package.json', () => {
       expect(manifest).toContain(`android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${settings.admobAppId}"`);
       const androidConfig = readFileSync(join(main, 'res', 'xml', 'config.xml'), 'utf8');
       const features = [...androidConfig.matchAll(/<feature name="(\w+)"/g)].map((match) => match[1]);
-      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob', 'WideViewport']));
+      expect(features).toEqual(expect.arrayContaining(['Notification', 'AdMob', 'WideViewport', 'SocialSharing']));
       // Our plugin starts with the app, so the page is laid out with the setting on.
       const feature = /<feature name="WideViewport">([\s\S]*?)<\/feature>/.exec(androidConfig)?.[1] ?? '';
       expect(feature).toContain(`<param name="android-package" value="${WIDE_VIEWPORT_CLASS}" />`);
       expect(feature).toContain('<param name="onload" value="true" />');
       const source = join(main, 'java', ...WIDE_VIEWPORT_CLASS.split('.')) + '.java';
       expect(readFileSync(source, 'utf8')).toBe(read(`${WIDE_VIEWPORT_FOLDER}/src/android/WideViewport.java`));
+      // The share sheet reads the exported file through the plugin's file provider.
+      expect(manifest).toMatch(/<provider [^>]*android:authorities="[^"]*\.sharing\.provider"/);
     } finally {
       rmSync(project, { recursive: true, force: true });
     }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { parseSavedPrograms, refuseSave, serialiseSavedPrograms } from '../../src/saved/saved-programs';
+import { mergePrograms, parseSavedPrograms, refuseRename, refuseSave, replaceProgram, serialiseSavedPrograms } from '../../src/saved/saved-programs';
 
 test.describe('the stored form', () => {
   test('is compact JSON, filename before data, with only what JSON must escape escaped', () => {
@@ -44,7 +44,9 @@ test('the checks before a save, in their order', () => {
     ['new', '<p>card</p>', 'toast Already saved this data in different name'],
     ['card', '<p>new</p>', null],
     ['Card ', '<p>new</p>', null],
-    ['  ', '<p>new</p>', null],
+    ['  ', '<p>new</p>', 'toast Enter the File Name'],
+    ['\t\n', '<p>new</p>', 'toast Enter the File Name'],
+    [' x ', '<p>new</p>', null],
     ['new', '<p>card</p>\n', null],
     ['new', '<P>card</P>', null],
   ];
@@ -61,4 +63,51 @@ test('a first save has nothing to clash with; an unreadable stored list refuses 
   expect(refuseSave('', '<p>new</p>', unreadable)?.message).toBe('Enter the File Name');
   expect(refuseSave('new', '', unreadable)?.message).toBe('No data Found');
   expect(refuseSave('new', '<p>new</p>', unreadable)?.message).toBe('Not saved: your saved programs could not be read');
+});
+
+const list = [
+  { filename: 'a', data: '<p>a</p>' },
+  { filename: 'b', data: '<p>b</p>' },
+];
+
+test('a rename takes the checks of a name: not blank, not another entry\'s', () => {
+  const cases: [number, string, string | null][] = [
+    [0, 'b', 'Duplicate Filename'],
+    [0, ' \t', 'Enter the File Name'],
+    [0, 'a', null],
+    [0, 'A', null],
+    [1, 'b ', null],
+  ];
+  expect(cases.map(([index, name]) => [index, name, refuseRename(list, index, name)])).toEqual(cases);
+});
+
+test('a replace keeps the entry in its place and still refuses an empty text or one stored under another name', () => {
+  expect(replaceProgram(list, 'a', '<p>new</p>')).toEqual([{ filename: 'a', data: '<p>new</p>' }, list[1]]);
+  expect(replaceProgram(list, 'a', '<p>a</p>')).toEqual(list);
+  expect(replaceProgram(list, 'a', '<p>b</p>')).toEqual({ message: 'Already saved this data in different name', as: 'toast' });
+  expect(replaceProgram(list, 'a', '')).toEqual({ message: 'No data Found', as: 'alert' });
+  // An entry deleted meanwhile is saved anew.
+  expect(replaceProgram(list, 'gone', '<p>c</p>')).toEqual([...list, { filename: 'gone', data: '<p>c</p>' }]);
+});
+
+test('a merge adds in order what passes a save\'s checks, against the list and the entries added before', () => {
+  const merge = mergePrograms(list, [
+    { filename: 'c', data: '<p>c</p>' },
+    { filename: 'c', data: '<p>c2</p>' },
+    { filename: 'd', data: '<p>c</p>' },
+    { filename: 'a', data: '<p>x</p>' },
+    { filename: '', data: '<p>y</p>' },
+    { filename: 'e', data: '' },
+  ]);
+  expect(merge).toEqual({
+    programs: [...list, { filename: 'c', data: '<p>c</p>' }],
+    added: ['c'],
+    refused: [
+      { name: 'c', reason: 'Duplicate Filename' },
+      { name: 'd', reason: 'Already saved this data in different name' },
+      { name: 'a', reason: 'Duplicate Filename' },
+      { name: '', reason: 'Enter the File Name' },
+      { name: 'e', reason: 'No data Found' },
+    ],
+  });
 });

@@ -1,0 +1,70 @@
+/** Drafts: the editor's text kept shortly after typing pauses, so a killed app comes back with it. */
+import { showToastOnce } from '../platform/kit';
+import { LAST_CODE_KEY, readValue, storageSwitchedOff, writeValue } from '../platform/storage';
+import { editorTextArea } from './editor-frame';
+import { onEdit } from './editor-events';
+import { onDocumentOpened } from './open-document';
+
+export const DRAFT_KEY = 'editordraft';
+const PAUSE_MS = 1000;
+
+let pending = false;
+let timer: number | undefined;
+
+export function readDraft(): string | null {
+  return readValue(DRAFT_KEY);
+}
+
+function dropDraft(): void {
+  try {
+    window.localStorage.removeItem(DRAFT_KEY);
+  } catch {
+    // storage switched off: there is no draft to drop
+  }
+}
+
+/** Keeps the text now, if it changed since it was last kept. */
+export function keepDraft(): void {
+  window.clearTimeout(timer);
+  if (!pending) return;
+  pending = false;
+  const text = editorTextArea()?.value;
+  if (text === undefined || writeValue(DRAFT_KEY, text)) return;
+  // An older draft left in place would come back at the next start instead of the text last rendered.
+  dropDraft();
+  if (storageSwitchedOff()) showToastOnce('draft-off', 'Your typing cannot be kept on this device: render it with Output or save it');
+  else showToastOnce('draft-full', 'There is no room left to keep your typing: render it with Output or save it');
+}
+
+export function keepDrafts(): void {
+  onEdit(() => {
+    pending = true;
+    window.clearTimeout(timer);
+    timer = window.setTimeout(keepDraft, PAUSE_MS);
+  });
+  // An opened document is rendered, so "finalcode" holds it and an older draft must not win over
+  // it; a program just saved (the same listeners hear of it) was not rendered, so it is kept.
+  onDocumentOpened(() => {
+    pending = true;
+    if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return keepDraft();
+    pending = false;
+    window.clearTimeout(timer);
+    dropDraft();
+  });
+  // A rendering stores the text as "finalcode": a draft of the same text has nothing to add.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if ((event.target as Element | null)?.id !== 'htmliframe' || editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return;
+      pending = false;
+      window.clearTimeout(timer);
+      dropDraft();
+    },
+    true,
+  );
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') keepDraft();
+  });
+  window.addEventListener('pagehide', keepDraft);
+  document.addEventListener('pause', keepDraft, false);
+}

@@ -1,0 +1,129 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { fillStorage, openApp, phone, press } from '../support/app';
+import { KEY, savedNames, savedRow, stored, toast } from '../support/saved';
+
+test.use(phone);
+
+const three = '[{"filename":"a","data":"<p>a</p>"},{"filename":"b \\"quoted\\" 日本","data":"<p>b</p>\\n"},{"filename":"c/d","data":"<p>c</p>"}]';
+
+type Upload = { name: string; mimeType: string; buffer: Buffer };
+const file = (name: string, content: string | Buffer, mimeType = 'text/html'): Upload => ({ name, mimeType, buffer: Buffer.isBuffer(content) ? content : Buffer.from(content) });
+
+async function exported(page: Page, control: ReturnType<Page['getByRole']>): Promise<{ name: string; text: string }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), press(control)]);
+  return { name: download.suggestedFilename(), text: readFileSync((await download.path())!, 'utf8') };
+}
+
+async function importFiles(page: Page, files: Upload[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page.getByRole('button', { name: 'Import' }))]);
+  expect(chooser.isMultiple()).toBe(true);
+  await chooser.setFiles(files);
+}
+
+const report = (page: Page) => page.getByRole('status').locator('p');
+
+test('one program exports as an .html file of its text, all of them as one JSON file in the stored form', async ({ page }) => {
+  await openApp(page, { storage: { [KEY]: three } });
+  await savedNames(page);
+  expect(await exported(page, savedRow(page, 'c/d').getByRole('button', { name: 'Export' }))).toEqual({ name: 'c_d.html', text: '<p>c</p>' });
+  expect(await exported(page, page.getByRole('button', { name: 'Export all' }))).toEqual({ name: 'saved-programs.json', text: three });
+});
+
+test('export then import on another device gives the same list', async ({ page, browser }) => {
+  await openApp(page, { storage: { [KEY]: three } });
+  await savedNames(page);
+  const all = await exported(page, page.getByRole('button', { name: 'Export all' }));
+
+  const other = await browser.newPage(phone);
+  await openApp(other);
+  await savedNames(other);
+  await importFiles(other, [file(all.name, all.text, 'application/json')]);
+  await expect(toast(other, 'Imported 3 programs')).toBeVisible();
+  expect(await stored(other)).toBe(three);
+  expect(await savedNames(other)).toEqual(['a', 'b "quoted" 日本', 'c/d']);
+  await other.close();
+});
+
+test('an .html file becomes a program named after it; every entry passes the checks of a save, and the learner sees why', async ({ page }) => {
+  await openApp(page, { storage: { [KEY]: '[{"filename":"a","data":"<p>a</p>"}]' } });
+  await savedNames(page);
+  const json = '[{"filename":"a","data":"<p>other</p>"},{"filename":"x","data":"<p>a</p>"},{"filename":"   ","data":"<p>blank</p>"},{"filename":"y","data":"<p>y</p>"},{"filename":"y","data":"<p>y2</p>"}]';
+  await importFiles(page, [file('My page.html', '<p>page</p>'), file('more.json', json, 'application/json'), file('.html', '<p>no name</p>'), file('empty.html', '')]);
+  await expect(toast(page, 'Imported 2 programs, 6 refused')).toBeVisible();
+  await expect(report(page)).toHaveText([
+    'Added: My page',
+    'Added: y',
+    'Not added: a (Duplicate Filename)',
+    'Not added: x (Already saved this data in different name)',
+    'Not added:     (Enter the File Name)',
+    'Not added: y (Duplicate Filename)',
+    'Not added:  (Enter the File Name)',
+    'Not added: empty (No data Found)',
+  ]);
+  expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"My page","data":"<p>page</p>"},{"filename":"y","data":"<p>y</p>"}]');
+});
+
+test.describe('a file that is not what it claims is refused, and nothing stored changes', () => {
+  const cases: [string, Upload, string][] = [
+    ['a .json file that is not JSON', file('list.json', '[{"filename":', 'application/json'), 'Not imported: list.json is not a file of saved programs'],
+    ['a .json file of something else', file('list.json', '{"filename":"a","data":"b"}', 'application/json'), 'Not imported: list.json is not a file of saved programs'],
+    ['a .json file with foreign members', file('list.json', '[{"filename":"a","data":"b","x":1}]', 'application/json'), 'Not imported: list.json is not a file of saved programs'],
+    ['a picture named .html', file('photo.html', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0xff, 0xfe])), 'Not imported: photo.html is not a text file'],
+    ['a file of another kind', file('notes.txt', 'hello', 'text/plain'), 'Not imported: notes.txt is not an .html or .json file'],
+  ];
+  for (const [what, upload, message] of cases) {
+    test(what, async ({ page }) => {
+      const before = '[{"filename":"a","data":"<p>a</p>"}]';
+      await openApp(page, { storage: { [KEY]: before } });
+      await savedNames(page);
+      await importFiles(page, [upload]);
+      await expect(report(page)).toHaveText([message]);
+      await expect(toast(page, 'Imported 0 programs, 1 refused')).toBeVisible();
+      expect(await stored(page)).toBe(before);
+    });
+  }
+
+  test('an import into a full storage', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: '[{"filename":"a","data":"<p>a</p>"}]' } });
+    await fillStorage(page);
+    await savedNames(page);
+    await importFiles(page, [file('big.html', 'b'.repeat(300_000))]);
+    await expect(toast(page, 'Not imported: there is no room left to store it')).toBeVisible();
+    expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"}]');
+  });
+
+  test('an import into an unreadable list', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: 'not a list' } });
+    await savedNames(page);
+    await importFiles(page, [file('new.html', '<p>new</p>')]);
+    await expect(toast(page, 'Not imported: your saved programs could not be read')).toBeVisible();
+    expect(await stored(page)).toBe('not a list');
+  });
+});
+
+test('on a phone, export hands the file to the share plugin instead of downloading it', async ({ page }) => {
+  await openApp(page, { storage: { [KEY]: three } });
+  // The phone build's bridge: an Android platform with the share plugin, recording what it is given.
+  await page.evaluate(() => {
+    const phone = window as unknown as { cordova?: { platformId?: string }; plugins?: unknown; shared: unknown[] };
+    phone.cordova = Object.assign(phone.cordova ?? {}, { platformId: 'android' });
+    phone.shared = [];
+    phone.plugins = { socialsharing: { shareWithOptions: (options: unknown, done: () => void) => (phone.shared.push(options), done()) } };
+  });
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await savedNames(page);
+  await press(savedRow(page, 'b "quoted" 日本').getByRole('button', { name: 'Export' }));
+  await press(page.getByRole('button', { name: 'Export all' }));
+  const shared = await page.evaluate(() => (window as unknown as { shared: { files: string[] }[] }).shared.map(({ files }) => files));
+  const decoded = shared.map(([address]) => {
+    const [, name, type, data] = /^df:(.*);data:(.*);base64,(.*)$/.exec(address!)!;
+    return { name, type, text: Buffer.from(data!, 'base64').toString('utf8') };
+  });
+  expect(decoded).toEqual([
+    { name: 'b _quoted_ 日本.html', type: 'text/html', text: '<p>b</p>\n' },
+    { name: 'saved-programs.json', type: 'application/json', text: three },
+  ]);
+  expect(downloads).toBe(0);
+});
