@@ -3,12 +3,11 @@ import { readFileSync } from 'node:fs';
 
 /** Every class named in a selector of the style sheet, once each, in alphabetical order. */
 export function classNamesOf(css) {
-  let selectors = css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/"[^"]*"|'[^']*'/g, '""');
-  // Declaration blocks are innermost; emptying them repeatedly leaves only selectors and at-rule preludes.
-  for (let before = ''; before !== selectors; ) {
-    before = selectors;
-    selectors = selectors.replace(/\{[^{}]*\}/g, ';');
-  }
+  // Emptying the innermost blocks (the declarations) leaves the selectors, also those inside at-rules.
+  const selectors = css
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/"[^"]*"|'[^']*'/g, '""')
+    .replace(/\{[^{}]*\}/g, ';');
   const names = new Set();
   for (const match of selectors.matchAll(/(?<!\d)\.(-?[_a-zA-Z][\w-]*)/g)) names.add(match[1]);
   return [...names].sort();

@@ -112,11 +112,30 @@ function closeInnermostTag(editor: EditorView): boolean {
     userEvent: 'input.complete',
     scrollIntoView: true,
   });
+  completedTag = { caret: head + name.length + 1, rest: `${name}>` };
+  return true;
+}
+
+/**
+ * A closing tag the editor has just completed: a learner who goes on typing it out (as fingers used
+ * to a plain text area do) finds it typed once, not twice. Any other key or caret move ends this.
+ */
+let completedTag: { caret: number; rest: string } | null = null;
+
+function absorbCompletedTag(editor: EditorView, text: string): boolean {
+  const pending = completedTag;
+  completedTag = null;
+  const { main } = editor.state.selection;
+  if (!pending || !main.empty || main.head !== pending.caret || !pending.rest.startsWith(text)) return false;
+  const rest = pending.rest.slice(text.length);
+  completedTag = rest ? { caret: pending.caret, rest } : null;
   return true;
 }
 
 const closeTagOnSlash = EditorView.inputHandler.of((editor, from, to, text, insertion) => {
-  if (text !== '/' || from !== to || editor.composing || !htmlLanguage.isActiveAt(editor.state, from, -1)) return false;
+  if (from !== to || editor.composing) return false;
+  if (absorbCompletedTag(editor, text)) return true;
+  if (text !== '/' || !htmlLanguage.isActiveAt(editor.state, from, -1)) return false;
   editor.dispatch(insertion());
   closeInnermostTag(editor);
   return true;
@@ -140,7 +159,8 @@ function frameworkClasses(context: CompletionContext): CompletionResult | null {
 /** Tab at a caret puts one level of indentation there; with lines selected it indents them. */
 function indentAtCaret(editor: EditorView): boolean {
   if (editor.state.selection.ranges.some((range) => !range.empty)) return indentMore(editor);
-  editor.dispatch(editor.state.replaceSelection(INDENT), { userEvent: 'input.type', scrollIntoView: true });
+  // Not joined with the typing around it: one Undo takes back one Tab.
+  editor.dispatch(editor.state.replaceSelection(INDENT), { userEvent: 'input.indent', scrollIntoView: true });
   return true;
 }
 
@@ -164,7 +184,14 @@ const extensions: Extension[] = [
   EditorView.contentAttributes.of({ autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false', 'aria-label': 'Code editor', tabindex: '0' }),
   // Escape stays with the editor (then Tab leaves it); the desktop bridge's back key leaves it alone.
   EditorView.editorAttributes.of({ 'data-keeps-escape': '' }),
-  keymap.of([...completionKeymap, { key: 'Tab', run: indentAtCaret, shift: indentLess }, ...historyKeymap, ...defaultKeymap]),
+  keymap.of([
+    ...completionKeymap,
+    { key: 'Tab', run: indentAtCaret, shift: indentLess },
+    // Ctrl+Shift+Z redoes on every platform, as learners know it from other editors.
+    { key: 'Mod-Shift-z', run: redo, preventDefault: true },
+    ...historyKeymap,
+    ...defaultKeymap,
+  ]),
   EditorView.updateListener.of((change) => {
     if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) emitEdit();
     for (const listener of changeListeners) listener();
@@ -231,7 +258,7 @@ export interface RowTarget {
 const rowTarget: RowTarget = {
   hasFocus: () => view?.hasFocus ?? false,
   insert(text) {
-    if (!view) return;
+    if (!view || absorbCompletedTag(view, text)) return;
     view.dispatch(view.state.replaceSelection(text), { userEvent: 'input.type', scrollIntoView: true });
     if (text === '/') closeInnermostTag(view);
     if (text === '<' || text === '"' || text === "'" || text === ' ') startCompletion(view);
