@@ -46,6 +46,8 @@ const look = EditorView.theme({
   '.cm-activeLineGutter': { backgroundColor: '#e3e8f0', color: '#202124' },
   '.cm-tooltip-autocomplete > ul > li': { padding: '6px 8px', lineHeight: '1.4' },
   '.cm-completionDetail': { color: '#5f6368' },
+  // On a touch screen the suggestions are the chips above the keyboard instead.
+  '.touch-screen & .cm-tooltip-autocomplete': { display: 'none' },
 });
 
 /** Wrapped lines continue under the line's own indentation, one level deeper, not at column 0. */
