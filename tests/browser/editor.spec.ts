@@ -54,9 +54,12 @@ test.describe('on a phone', () => {
   test('a lesson opens with nothing selected: the first key goes in at the start, and the text area follows', async ({ page }) => {
     await openApp(page);
     await openLesson(page, 3);
+    // A loaded text is not an edit of the learner's; the first key is.
+    await expect(page.locator('#doctitle .doc-changed')).toBeHidden();
     await editor(page).focus();
     await page.keyboard.type('X');
     await expectShownIsValue(page, `X${lessonText(3)}`);
+    await expect(page.locator('#doctitle .doc-changed')).toBeVisible();
   });
 
   test('before the code editor has loaded, the plain text area works, also with nothing selected', async ({ page }) => {
