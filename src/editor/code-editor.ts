@@ -11,8 +11,7 @@ import { Annotation, EditorSelection, EditorState, RangeSetBuilder, Transaction,
 import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
-import { CODE_EDITOR_GLOBAL, type CodeEditor, type Suggestion } from './code-editor-api';
-import { emitEdit } from './editor-events';
+import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks, type Suggestion } from './code-editor-api';
 import { showSymbolRow } from './symbol-row';
 
 const INDENT = '    ';
@@ -21,6 +20,7 @@ const INDENT = '    ';
 const appChange = Annotation.define<boolean>();
 
 let view: EditorView | null = null;
+let hooks: EditorHooks = { edited: () => undefined };
 const changeListeners: (() => void)[] = [];
 
 // Colours chosen for at least 4.5:1 on the editor's white and on the caret line's tint.
@@ -195,7 +195,7 @@ const extensions: Extension[] = [
     ...defaultKeymap,
   ]),
   EditorView.updateListener.of((change) => {
-    if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) emitEdit();
+    if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) hooks.edited();
     for (const listener of changeListeners) listener();
   }),
 ];
@@ -221,7 +221,8 @@ function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
   });
 }
 
-function mount(doc: Document, area: HTMLTextAreaElement): void {
+function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks): void {
+  hooks = appHooks;
   const previous = view;
   previous?.destroy();
   const text = area.value;

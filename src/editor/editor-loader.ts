@@ -4,8 +4,11 @@
  */
 import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
 import { editorDocument, editorTextArea } from './editor-frame';
+import { emitEdit } from './editor-events';
 
 const SCRIPT = 'js/editor.js';
+
+const hooks = { edited: emitEdit };
 
 let requested = false;
 let idleLoadPlanned = false;
@@ -18,7 +21,7 @@ function mountOnCurrentDocument(): void {
   const doc = editorDocument();
   const area = editorTextArea();
   const editor = loaded();
-  if (doc && area && editor) editor.mount(doc, area);
+  if (doc && area && editor) editor.mount(doc, area, hooks);
 }
 
 export function loadCodeEditor(): void {
@@ -47,7 +50,7 @@ function loadCodeEditorWhenIdle(): void {
 export function attachCodeEditor(doc: Document, area: HTMLTextAreaElement): void {
   const editor = loaded();
   if (editor) {
-    editor.mount(doc, area);
+    editor.mount(doc, area, hooks);
     return;
   }
   if (!requested && !idleLoadPlanned) {
