@@ -3,8 +3,6 @@
 /** One suggestion of the running completion, as a chip shows it. */
 export interface Suggestion {
   label: string;
-  /** What kind of name it is: "class", "element", "attribute". */
-  detail: string;
 }
 
 /** What the app's own script lends the code editor: its bundle has its own copies of the app's modules. */

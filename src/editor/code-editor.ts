@@ -271,7 +271,7 @@ const rowTarget: RowTarget = {
   redo: () => void (view && redo(view)),
   suggestions() {
     if (!view || completionStatus(view.state) !== 'active') return [];
-    return currentCompletions(view.state).map((option) => ({ label: option.label, detail: option.detail ?? option.type ?? '' }));
+    return currentCompletions(view.state).map((option) => ({ label: option.label }));
   },
   accept(index) {
     if (!view) return;
