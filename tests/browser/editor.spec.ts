@@ -77,6 +77,27 @@ test.describe('on a phone', () => {
     await expect((await outputFrame(page)).locator('#plain')).toHaveText('plain');
   });
 
+  test('what was typed in the plain text area carries over when the code editor arrives, focus and caret too', async ({ page }) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/js/editor.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.waitForLoadState('load');
+    const area = editorArea(page);
+    await setEditorText(page, '<p></p>');
+    await area.focus();
+    await area.evaluate((node: HTMLTextAreaElement) => node.setSelectionRange(3, 3));
+    await page.keyboard.type('early');
+    release();
+    await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
+    expect(await focusInEditor(page)).toBe(true);
+    await page.keyboard.type(' on');
+    await expectShownIsValue(page, '<p>early on</p>');
+  });
+
   test('a text a script writes into the text area shows at once, and counts as an edit', async ({ page }) => {
     await openApp(page);
     const shownRightAway = await editorArea(page).evaluate((area: HTMLTextAreaElement) => {
