@@ -14,6 +14,7 @@ const FLOOR_PAGES = {
   '/floor-render.html': 'render.html',
   '/floor-saved.html': 'saved.html',
   '/floor-blank.html': 'blank.html',
+  '/floor-typing.html': 'typing.html',
 };
 
 const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };

@@ -4,12 +4,13 @@ import { execSync } from 'node:child_process';
 import { growth, lessonOpen, ownSize, renderMegabyte, saveScaling, savedList, startup } from './figures.mjs';
 import { lessonsByNumber, megabyteDocument, savedPrograms } from './fixtures.mjs';
 import { launchBrowser, startBenchServer } from './harness.mjs';
+import { editorSize, typing } from './typing.mjs';
 
 const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--compare FILE] [--only name,...] [--concurrency N]
   --runs N         samples per figure, app and floor each (default 7; fewer are not to be quoted)
   --json FILE      also write the figures as JSON, to compare commits
   --compare FILE   show each figure beside an earlier run's JSON, and whether both runs meet the goal
-  --only names     run only these groups: startup, lesson, render, saved, save, growth, size
+  --only names     run only these groups: startup, lesson, render, saved, save, growth, size, typing
   --concurrency N  memory runs side by side (default 4; they measure no time)`;
 
 /** Goals: a figure meets its goal when `met(figure)` holds. */
@@ -23,6 +24,9 @@ const GOALS = {
   nodes_growth_200: { text: '<= 1.05', met: (f) => f.value <= 1.05 },
   listeners_growth_200: { text: '<= 1.05', met: (f) => f.value <= 1.05 },
   own_kb_gz: { text: '<= 40 KB', met: (f) => f.value <= 40 },
+  keystroke_ms_10kb: { text: '<= 1.5 x the bare text area', met: (f) => f.ratio <= 1.5 },
+  keystroke_ms_1mb: { text: '< 50 ms', met: (f) => f.value < 50 },
+  editor_kb_gz: { text: 'reported (loaded after start-up)', met: () => true },
 };
 
 const GROUPS = {
@@ -32,7 +36,8 @@ const GROUPS = {
   saved: savedList,
   save: saveScaling,
   growth: growth,
-  size: async () => ownSize(),
+  size: async () => ({ ...ownSize(), ...editorSize() }),
+  typing: typing,
 };
 
 function parseArgs(argv) {
@@ -61,7 +66,8 @@ function parseArgs(argv) {
 }
 
 function describe(name, figure) {
-  const value = Number.isFinite(figure.value) ? (name === 'save_ms_2000' ? `${figure.value.toFixed(1)} ms` : figure.value.toFixed(3)) : 'n/a';
+  const inMs = name === 'save_ms_2000' || name.startsWith('keystroke_ms');
+  const value = Number.isFinite(figure.value) ? (inMs ? `${figure.value.toFixed(1)} ms` : figure.value.toFixed(3)) : 'n/a';
   const goal = GOALS[name];
   const state = !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
   const details = [];
@@ -74,6 +80,7 @@ function describe(name, figure) {
     details.push(`app x${figure.app_growth.toFixed(3)} (+${kb(figure.app_bytes)} KB), floor x${figure.floor_growth.toFixed(3)} (+${kb(figure.floor_bytes)} KB)`);
   }
   else if (figure.floor_growth !== undefined) details.push(`floor x${figure.floor_growth.toFixed(3)}`);
+  if (figure.ratio !== undefined) details.push(`${figure.ratio.toFixed(2)} x the bare text area`);
   if (figure.samplecode_kb_gz !== undefined) details.push(`samplecode ${figure.samplecode_kb_gz.toFixed(1)} KB`);
   if (figure.note) details.push(figure.note);
   return { line: `${name.padEnd(22)} ${value.padStart(9)}  goal ${goal.text.padEnd(30)} ${state.padEnd(7)} ${details.join('; ')}`, state };

@@ -119,12 +119,18 @@ if (demoAdsWanted()) {
 }
 
 /**
- * Escape is the back key wherever the focus is, the editor's frame included (its text area has the
- * focus at start). A phone's back key never reaches the page as a key, so nothing else sees it.
+ * Escape is the back key wherever the focus is, except inside the code editor, where Escape then Tab
+ * moves the focus out of it. A phone's back key never reaches the page as a key, so nothing else sees it.
  */
+function keepsEscape(target: EventTarget | null): boolean {
+  // The editor lives in another frame's realm, so its nodes are known by their methods, not by instanceof.
+  const node = target as { closest?: (selector: string) => unknown } | null;
+  return typeof node?.closest === 'function' && node.closest('[data-keeps-escape]') !== null;
+}
+
 function takeBackKey(target: Window): void {
   target.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') pressBack();
+    if (event.key === 'Escape' && !keepsEscape(event.target)) pressBack();
   });
   target.addEventListener(
     'keyup',

@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { copyFileSync, cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readClassNames } from './class-names.mjs';
 import { readLessons } from './lessons.mjs';
 import { readSettings } from './settings.mjs';
 
@@ -25,6 +26,8 @@ function copyVendored() {
   copyFileSync(join(modules, 'materialize-css', 'LICENSE'), join(licences, 'materialize-css.txt'));
   copyFileSync(join(modules, 'jquery', 'MIT-LICENSE.txt'), join(licences, 'jquery.txt'));
   copyFileSync(join(modules, 'material-design-icons-iconfont', 'LICENSE'), join(licences, 'material-icons.txt'));
+  copyFileSync(join(modules, '@codemirror', 'view', 'LICENSE'), join(licences, 'codemirror.txt'));
+  copyFileSync(join(modules, '@lezer', 'common', 'LICENSE'), join(licences, 'lezer.txt'));
 }
 
 /** esbuild plugin: `lesson-documents` resolves to the catalogue's records, read from the lesson files. */
@@ -40,11 +43,25 @@ const lessonDocuments = {
   },
 };
 
+/** esbuild plugin: `framework-class-names` resolves to the class names of the framework's style sheet. */
+const frameworkClassNames = {
+  name: 'framework-class-names',
+  setup(b) {
+    b.onResolve({ filter: /^framework-class-names$/ }, () => ({ path: 'framework-class-names', namespace: 'class-names' }));
+    b.onLoad({ filter: /.*/, namespace: 'class-names' }, () => {
+      const names = readClassNames(join(modules, 'materialize-css', 'dist', 'css', 'materialize.min.css'));
+      return { contents: `export default ${JSON.stringify(names)};`, loader: 'js' };
+    });
+  },
+};
+
 async function bundle() {
   const common = { bundle: true, format: 'iife', target: 'es2017', minify: true, logLevel: 'warning', loader: { '.html': 'text' } };
   await Promise.all([
     build({ ...common, entryPoints: [join(root, 'src', 'main.ts')], outfile: join(www, 'js', 'main.js') }),
     build({ ...common, entryPoints: [join(root, 'src', 'lessons', 'samplecode.ts')], outfile: join(www, 'js', 'samplecode.js'), plugins: [lessonDocuments] }),
+    // The code editor and its library, loaded by main.js once the first screen is up.
+    build({ ...common, entryPoints: [join(root, 'src', 'editor', 'code-editor.ts')], outfile: join(www, 'js', 'editor.js'), plugins: [frameworkClassNames] }),
     // The browser stand-in for the phone bridge lives outside www/, so a phone build ships the real one.
     build({ ...common, minify: false, entryPoints: [join(root, 'bridge', 'cordova.ts')], outfile: join(root, '.build', 'cordova.js') }),
   ]);

@@ -8,3 +8,8 @@ declare module 'lesson-documents' {
   const lessons: { FileName: string; Category: string; Content: string }[];
   export default lessons;
 }
+
+declare module 'framework-class-names' {
+  const names: string[];
+  export default names;
+}

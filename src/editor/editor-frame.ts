@@ -9,9 +9,9 @@ export const editboxHTML =
   '.close{border:none;margin:0px;padding:0px;}' +
   'html,body{overflow:hidden;}' +
   '</style></head>' +
-  '<body class="expand close" onload="document.f.ta.select();">' +
+  '<body class="expand close">' +
   '<form name="f" class="expand close">' +
-  '<textarea name="ta" id="newtxtid" class="expand close samplecls" wrap="hard" spellcheck="false" aria-label="Code editor"></textarea>' +
+  '<textarea name="ta" id="newtxtid" class="expand close samplecls" wrap="hard" spellcheck="false" autocapitalize="off" autocorrect="off" autocomplete="off" aria-label="Code editor"></textarea>' +
   '</form>' +
   '</body>' +
   '</html>';
@@ -22,7 +22,7 @@ export const editboxHTML =
  */
 export function CommonClassCreateFunction(): string {
   return (
-    '.samplecls{color:black;margin-left:12px;margin-top:12px;width:calc(100% - 12px);height:calc(100% - 12px);}' +
+    '.samplecls{color:black;margin-left:12px;margin-top:12px;width:calc(100% - 12px);height:calc(100% - 12px);font:20px/1.5 monospace;}' +
     '.samplecls:focus{outline:0px none transparent;}'
   );
 }

@@ -1,6 +1,7 @@
 /** Loads the current document into a freshly built editor and renders it. */
 import { currentDocument } from './current-document';
 import { CommonClassCreateFunction, editboxHTML, editorDocument, editorTextArea } from './editor-frame';
+import { attachCodeEditor } from './editor-loader';
 import { emitEdit } from './editor-events';
 import { update } from './output';
 
@@ -13,7 +14,10 @@ export function init(): void {
   const area = editorTextArea();
   if (area) {
     area.value = currentDocument();
+    // A loaded document opens with the caret at its start and nothing selected.
+    area.setSelectionRange(0, 0);
     area.addEventListener('input', emitEdit);
+    attachCodeEditor(doc, area);
   }
   update();
   const style = doc.createElement('style');

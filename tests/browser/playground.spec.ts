@@ -146,8 +146,9 @@ test.describe('editor', () => {
     expect(await area.getAttribute('spellcheck')).toBe('false');
     expect(await area.getAttribute('wrap')).toBe('hard');
     // Long lines wrap inside the visible area: no horizontal scrolling.
-    await area.fill('word '.repeat(400));
-    expect(await area.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
-    expect(await area.evaluate((node) => node.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true);
+    await editor(page).fill('word '.repeat(400));
+    const scroller = editorFrame.locator('.cm-scroller');
+    expect(await scroller.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    expect(await scroller.evaluate((node) => node.getBoundingClientRect().right <= document.documentElement.clientWidth)).toBe(true);
   });
 });

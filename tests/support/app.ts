@@ -23,6 +23,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   }
   await page.waitForLoadState('load');
   await waitForRendering(page);
+  await codeEditorReady(page);
 }
 
 /** Tap where the context has touch, click elsewhere: the same press a user makes. */
@@ -87,17 +88,28 @@ export async function openLesson(page: Page, index: number): Promise<Frame> {
   return waitForRendering(page, true);
 }
 
+/** What the learner types into: the code editor's text once it has loaded, the plain text area before. */
 export function editor(page: Page): Locator {
+  return page.frameLocator('#iiffrraammee').locator('.cm-content, #newtxtid:visible');
+}
+
+/** The text area `ta` of the editor's form, where the app reads and writes the text. */
+export function editorArea(page: Page): Locator {
   return page.frameLocator('#iiffrraammee').locator('#newtxtid');
 }
 
+/** Waits until the code editor has loaded over the text area. */
+export async function codeEditorReady(page: Page): Promise<void> {
+  await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
+}
+
 export async function editorText(page: Page): Promise<string> {
-  return editor(page).inputValue();
+  return editorArea(page).evaluate((area: HTMLTextAreaElement) => area.value);
 }
 
 /** Puts a text into the editor the way a script does: the text area's value, then an input event. */
 export async function setEditorText(page: Page, text: string): Promise<void> {
-  await editor(page).evaluate((area: HTMLTextAreaElement, value) => {
+  await editorArea(page).evaluate((area: HTMLTextAreaElement, value) => {
     area.value = value;
     area.dispatchEvent(new Event('input', { bubbles: true }));
   }, text);
@@ -105,6 +117,7 @@ export async function setEditorText(page: Page, text: string): Promise<void> {
 
 /** Puts the caret at the end of the editor's text and types there, key by key, as a learner does. */
 export async function typeInEditor(page: Page, text: string): Promise<void> {
+  await codeEditorReady(page);
   await editor(page).focus();
   await editor(page).press('Control+End');
   await page.keyboard.type(text);
@@ -113,6 +126,7 @@ export async function typeInEditor(page: Page, text: string): Promise<void> {
 /** Replaces the editor's text, taps "Output" and returns the new rendering. */
 export async function renderText(page: Page, text: string): Promise<Frame> {
   await press(page.locator('#cd'));
+  await codeEditorReady(page);
   await editor(page).fill(text);
   await markRendering(page);
   await press(page.locator('#op'));

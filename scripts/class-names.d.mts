@@ -1,0 +1,2 @@
+export function classNamesOf(css: string): string[];
+export function readClassNames(path: string): string[];

@@ -1,0 +1,285 @@
+/**
+ * The code editor over the editor frame's text area: the one module that uses the editor library.
+ * The text area stays in its form as the place the app reads and writes the text; its value is the
+ * editor's text, read and written through the editor.
+ */
+import { acceptCompletion, autocompletion, completionKeymap, completionStatus, currentCompletions, setSelectedCompletion, startCompletion, type CompletionContext, type CompletionResult } from '@codemirror/autocomplete';
+import { defaultKeymap, history, historyKeymap, indentLess, indentMore, isolateHistory, redo, undo } from '@codemirror/commands';
+import { htmlLanguage, html } from '@codemirror/lang-html';
+import { HighlightStyle, indentOnInput, indentUnit, syntaxHighlighting, syntaxTree } from '@codemirror/language';
+import { Annotation, EditorSelection, EditorState, RangeSetBuilder, Transaction, type Extension } from '@codemirror/state';
+import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers, type DecorationSet, type ViewUpdate } from '@codemirror/view';
+import { tags } from '@lezer/highlight';
+import frameworkClassNames from 'framework-class-names';
+import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks, type Suggestion } from './code-editor-api';
+import { showSymbolRow } from './symbol-row';
+
+const INDENT = '    ';
+
+/** Marks a change the app made (a loaded document, a script's value): not a learner's edit. */
+const appChange = Annotation.define<boolean>();
+
+let view: EditorView | null = null;
+let hooks: EditorHooks = { edited: () => undefined };
+const changeListeners: (() => void)[] = [];
+
+// Colours chosen for at least 4.5:1 on the editor's white and on the caret line's tint.
+const highlighting = HighlightStyle.define([
+  { tag: [tags.tagName, tags.propertyName], color: '#1a4b91' },
+  { tag: tags.attributeName, color: '#8a3a00' },
+  { tag: [tags.attributeValue, tags.string, tags.special(tags.string)], color: '#1b6127' },
+  { tag: [tags.comment, tags.meta, tags.documentMeta], color: '#5f6368', fontStyle: 'italic' },
+  { tag: [tags.keyword, tags.operatorKeyword, tags.modifier], color: '#9c1d62' },
+  { tag: [tags.number, tags.bool, tags.atom, tags.unit], color: '#8a3a00' },
+  { tag: [tags.angleBracket, tags.separator, tags.punctuation], color: '#5f6368' },
+  { tag: [tags.className, tags.labelName], color: '#6a2c91' },
+  { tag: tags.invalid, color: '#b00020' },
+]);
+
+// Code 20 px at the 630 px layout width is 13 px as seen on a 412 px screen.
+const look = EditorView.theme({
+  '&': { height: '100%', fontSize: '20px', backgroundColor: '#ffffff', color: '#212121' },
+  '.cm-scroller': { fontFamily: '"Roboto Mono", Menlo, Consolas, monospace', lineHeight: '1.5', overflow: 'auto' },
+  '.cm-content': { padding: '8px 0 40vh' },
+  '.cm-gutters': { backgroundColor: '#f5f5f5', color: '#5f6368', borderRight: '1px solid #e0e0e0' },
+  '.cm-activeLine': { backgroundColor: '#f1f5fb' },
+  '.cm-activeLineGutter': { backgroundColor: '#e3e8f0', color: '#202124' },
+  '.cm-tooltip-autocomplete > ul > li': { padding: '6px 8px', lineHeight: '1.4' },
+  '.cm-completionDetail': { color: '#5f6368' },
+  // On a touch screen the suggestions are the chips above the keyboard instead.
+  '.touch-screen & .cm-tooltip-autocomplete': { display: 'none' },
+});
+
+/** Wrapped lines continue under the line's own indentation, one level deeper, not at column 0. */
+const hangingIndent = ViewPlugin.fromClass(
+  class {
+    decorations: DecorationSet;
+    constructor(editor: EditorView) {
+      this.decorations = hangingIndents(editor);
+    }
+    update(change: ViewUpdate) {
+      if (change.docChanged || change.viewportChanged) this.decorations = hangingIndents(change.view);
+    }
+  },
+  { decorations: (plugin) => plugin.decorations },
+);
+
+const indentCache = new Map<number, Decoration>();
+
+function hangingIndents(editor: EditorView): DecorationSet {
+  const builder = new RangeSetBuilder<Decoration>();
+  for (const { from, to } of editor.visibleRanges) {
+    for (let position = from; position <= to; ) {
+      const line = editor.state.doc.lineAt(position);
+      const columns = leadingColumns(line.text) + INDENT.length;
+      let decoration = indentCache.get(columns);
+      if (!decoration) {
+        decoration = Decoration.line({ attributes: { style: `padding-left:calc(${columns}ch + 6px);text-indent:-${columns}ch` } });
+        indentCache.set(columns, decoration);
+      }
+      builder.add(line.from, line.from, decoration);
+      position = line.to + 1;
+    }
+  }
+  return builder.finish();
+}
+
+function leadingColumns(text: string): number {
+  let columns = 0;
+  for (const character of text) {
+    if (character === ' ') columns++;
+    else if (character === '\t') columns += INDENT.length;
+    else break;
+  }
+  return columns;
+}
+
+const VOID_ELEMENTS = new Set('area base br col embed hr img input link meta param source track wbr'.split(' '));
+
+/** After a typed `</`, closes the innermost element still open; true when it did. */
+function closeInnermostTag(editor: EditorView): boolean {
+  const { state } = editor;
+  const head = state.selection.main.head;
+  const node = syntaxTree(state).resolveInner(head, -1);
+  if (node.name !== 'IncompleteCloseTag' || node.from !== head - 2) return false;
+  const element = node.parent;
+  if (!element || element.lastChild?.name === 'CloseTag') return false;
+  const nameNode = element.firstChild?.getChild('TagName');
+  const name = nameNode ? state.sliceDoc(nameNode.from, nameNode.to) : '';
+  if (!name || VOID_ELEMENTS.has(name.toLowerCase())) return false;
+  const insert = state.sliceDoc(head, head + 1) === '>' ? name : `${name}>`;
+  editor.dispatch({
+    changes: { from: head, insert },
+    selection: { anchor: head + name.length + 1 },
+    userEvent: 'input.complete',
+    scrollIntoView: true,
+  });
+  completedTag = { caret: head + name.length + 1, rest: `${name}>` };
+  return true;
+}
+
+/**
+ * A closing tag the editor has just completed: a learner who goes on typing it out (as fingers used
+ * to a plain text area do) finds it typed once, not twice. Any other key or caret move ends this.
+ */
+let completedTag: { caret: number; rest: string } | null = null;
+
+function absorbCompletedTag(editor: EditorView, text: string): boolean {
+  const pending = completedTag;
+  completedTag = null;
+  const { main } = editor.state.selection;
+  if (!pending || !main.empty || main.head !== pending.caret || !pending.rest.startsWith(text)) return false;
+  const rest = pending.rest.slice(text.length);
+  completedTag = rest ? { caret: pending.caret, rest } : null;
+  return true;
+}
+
+const closeTagOnSlash = EditorView.inputHandler.of((editor, from, to, text, insertion) => {
+  if (from !== to || editor.composing) return false;
+  if (absorbCompletedTag(editor, text)) return true;
+  if (text !== '/' || !htmlLanguage.isActiveAt(editor.state, from, -1)) return false;
+  editor.dispatch(insertion());
+  closeInnermostTag(editor);
+  return true;
+});
+
+const classOptions = frameworkClassNames.map((label) => ({ label, type: 'class', detail: 'class' }));
+
+/** Inside a class attribute's value: the framework's class names. */
+function frameworkClasses(context: CompletionContext): CompletionResult | null {
+  const node = syntaxTree(context.state).resolveInner(context.pos, -1);
+  if (node.name !== 'AttributeValue' && node.name !== 'UnquotedAttributeValue') return null;
+  const attributeName = node.parent?.getChild('AttributeName');
+  if (!attributeName || context.state.sliceDoc(attributeName.from, attributeName.to).toLowerCase() !== 'class') return null;
+  const word = context.matchBefore(/[\w-]*/);
+  if (!word) return null;
+  const before = context.state.sliceDoc(word.from - 1, word.from);
+  if (word.from === word.to && !context.explicit && !/["'\s]/.test(before)) return null;
+  return { from: word.from, options: classOptions, validFor: /^[\w-]*$/ };
+}
+
+/** Tab at a caret puts one level of indentation there; with lines selected it indents them. */
+function indentAtCaret(editor: EditorView): boolean {
+  if (editor.state.selection.ranges.some((range) => !range.empty)) return indentMore(editor);
+  // Not joined with the typing around it: one Undo takes back one Tab.
+  editor.dispatch(editor.state.replaceSelection(INDENT), { userEvent: 'input.indent', scrollIntoView: true });
+  return true;
+}
+
+const extensions: Extension[] = [
+  lineNumbers(),
+  highlightActiveLineGutter(),
+  highlightActiveLine(),
+  history(),
+  indentUnit.of(INDENT),
+  EditorState.tabSize.of(INDENT.length),
+  indentOnInput(),
+  html({ autoCloseTags: false }),
+  htmlLanguage.data.of({ autocomplete: frameworkClasses }),
+  closeTagOnSlash,
+  autocompletion({ icons: false }),
+  syntaxHighlighting(highlighting),
+  look,
+  EditorView.lineWrapping,
+  hangingIndent,
+  // The explicit tab stop lets accessibility checks see the scrolling area's focusable content.
+  EditorView.contentAttributes.of({ autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false', 'aria-label': 'Code editor', tabindex: '0' }),
+  // Escape stays with the editor (then Tab leaves it); the desktop bridge's back key leaves it alone.
+  EditorView.editorAttributes.of({ 'data-keeps-escape': '' }),
+  keymap.of([
+    ...completionKeymap,
+    { key: 'Tab', run: indentAtCaret, shift: indentLess },
+    // Ctrl+Shift+Z redoes on every platform, as learners know it from other editors.
+    { key: 'Mod-Shift-z', run: redo, preventDefault: true },
+    ...historyKeymap,
+    ...defaultKeymap,
+  ]),
+  EditorView.updateListener.of((change) => {
+    if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) hooks.edited();
+    for (const listener of changeListeners) listener();
+  }),
+];
+
+/** The whole text replaced by the app; kept in the history so one Undo brings back what was there. */
+function replaceAll(editor: EditorView, text: string): void {
+  editor.dispatch({
+    changes: { from: 0, to: editor.state.doc.length, insert: text },
+    selection: EditorSelection.cursor(0),
+    annotations: [appChange.of(true), isolateHistory.of('full'), Transaction.userEvent.of('set')],
+    scrollIntoView: true,
+  });
+}
+
+/** The area's value is the editor's text from now on: what `update` and the save action read. */
+function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
+  Object.defineProperty(area, 'value', {
+    configurable: true,
+    get: () => editor.state.doc.toString(),
+    set: (text: unknown) => {
+      if (String(text) !== editor.state.doc.toString()) replaceAll(editor, String(text));
+    },
+  });
+}
+
+function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks): void {
+  hooks = appHooks;
+  const previous = view;
+  previous?.destroy();
+  const text = area.value;
+  // A learner already typing in the plain text area carries on at the same place.
+  const typing = doc.activeElement === area;
+  const caret = Math.min(area.selectionStart ?? 0, text.length);
+  // The previous editor's state carries its history across the rebuilt document.
+  const state = previous ? previous.state : EditorState.create({ doc: text, extensions });
+  const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
+  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text);
+  else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
+  area.hidden = true;
+  bindValue(area, editor);
+  const touch = navigator.maxTouchPoints > 0;
+  doc.documentElement.classList.toggle('touch-screen', touch);
+  view = editor;
+  if (typing) {
+    editor.dispatch({ selection: EditorSelection.cursor(caret) });
+    editor.focus();
+  }
+  if (touch) showSymbolRow(rowTarget);
+}
+
+/** What the symbol row and the suggestion chips do to the editor. */
+export interface RowTarget {
+  hasFocus(): boolean;
+  insert(text: string): void;
+  tab(): void;
+  undo(): void;
+  redo(): void;
+  suggestions(): Suggestion[];
+  accept(index: number): void;
+  onChange(listener: () => void): void;
+}
+
+const rowTarget: RowTarget = {
+  hasFocus: () => view?.hasFocus ?? false,
+  insert(text) {
+    if (!view || absorbCompletedTag(view, text)) return;
+    view.dispatch(view.state.replaceSelection(text), { userEvent: 'input.type', scrollIntoView: true });
+    if (text === '/') closeInnermostTag(view);
+    if (text === '<' || text === '"' || text === "'" || text === ' ') startCompletion(view);
+  },
+  tab: () => void (view && indentAtCaret(view)),
+  undo: () => void (view && undo(view)),
+  redo: () => void (view && redo(view)),
+  suggestions() {
+    if (!view || completionStatus(view.state) !== 'active') return [];
+    return currentCompletions(view.state).map((option) => ({ label: option.label }));
+  },
+  accept(index) {
+    if (!view) return;
+    view.dispatch({ effects: setSelectedCompletion(index) });
+    acceptCompletion(view);
+  },
+  onChange: (listener) => void changeListeners.push(listener),
+};
+
+const api: CodeEditor = { mount };
+(window as unknown as Record<string, unknown>)[CODE_EDITOR_GLOBAL] = api;

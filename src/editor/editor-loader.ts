@@ -1,0 +1,62 @@
+/**
+ * Loads the code editor (js/editor.js) once the first screen is up, so start-up never waits for it;
+ * until it is there the plain text area is the editor. A touch or focus in the editor loads it at once.
+ */
+import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
+import { editorDocument, editorTextArea } from './editor-frame';
+import { emitEdit } from './editor-events';
+
+const SCRIPT = 'js/editor.js';
+
+const hooks = { edited: emitEdit };
+
+let requested = false;
+let idleLoadPlanned = false;
+
+function loaded(): CodeEditor | null {
+  return ((window as unknown as Record<string, unknown>)[CODE_EDITOR_GLOBAL] as CodeEditor | undefined) ?? null;
+}
+
+function mountOnCurrentDocument(): void {
+  const doc = editorDocument();
+  const area = editorTextArea();
+  const editor = loaded();
+  if (doc && area && editor) editor.mount(doc, area, hooks);
+}
+
+export function loadCodeEditor(): void {
+  if (requested) return;
+  requested = true;
+  const script = document.createElement('script');
+  script.src = SCRIPT;
+  script.addEventListener('load', mountOnCurrentDocument);
+  document.body.appendChild(script);
+}
+
+/** After the page's load and its first paint, at the first idle moment. */
+function loadCodeEditorWhenIdle(): void {
+  const whenIdle = (run: () => void): void => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
+    else setTimeout(run, 200);
+  };
+  const afterLoad = (): void => {
+    requestAnimationFrame(() => whenIdle(loadCodeEditor));
+  };
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad);
+}
+
+/** Called by `init` for each freshly built editor document. */
+export function attachCodeEditor(doc: Document, area: HTMLTextAreaElement): void {
+  const editor = loaded();
+  if (editor) {
+    editor.mount(doc, area, hooks);
+    return;
+  }
+  if (!requested && !idleLoadPlanned) {
+    idleLoadPlanned = true;
+    loadCodeEditorWhenIdle();
+  }
+  doc.addEventListener('pointerdown', loadCodeEditor, { once: true });
+  area.addEventListener('focus', loadCodeEditor, { once: true });
+}
