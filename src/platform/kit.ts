@@ -7,7 +7,7 @@ interface KitSelection {
   trigger(event: string): KitSelection;
   leanModal(): KitSelection;
   openModal(): KitSelection;
-  closeDialog(): KitSelection;
+  closeModal(): KitSelection;
 }
 
 interface KitStatic {
@@ -75,7 +75,7 @@ export function openModal(selector: string): void {
 }
 
 export function closeDialog(selector: string): void {
-  if (isKitLoaded()) $(selector).closeDialog();
+  if (isKitLoaded()) $(selector).closeModal();
 }
 
 export interface ToastAction {
