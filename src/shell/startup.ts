@@ -4,6 +4,8 @@ import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { readLastCode } from '../editor/last-code';
 import { update } from '../editor/output';
+import { bindProblemsToggle } from '../editor/problems';
+import { safeStart } from '../editor/safe-start';
 import { viewsample } from '../lessons/learn-list';
 import { onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
@@ -20,6 +22,7 @@ export function start(): void {
   window.addEventListener('load', bindTapActions);
   document.addEventListener('DOMContentLoaded', init);
   setCurrentDocument(readLastCode() ?? builtInDocument);
+  safeStart();
   exposeGlobals();
   followDocumentTitle();
   setStoreLinks(appSettings().storeLink);
@@ -43,4 +46,5 @@ function bindTapActions(): void {
   document.getElementById('op')?.addEventListener('click', update);
   document.getElementById('clrsvtxt')?.addEventListener('click', clearFileName);
   document.getElementById('savecode')?.addEventListener('click', saveProgram);
+  bindProblemsToggle();
 }
