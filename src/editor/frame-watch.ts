@@ -59,18 +59,22 @@ interface Place {
   line: number;
 }
 
+/** A written document's inline scripts are known by the page's address, or by none. */
+function inDocument(win: Window, address: string): boolean {
+  return address === '' || address === '<anonymous>' || address.split('#')[0] === documentAddress(win);
+}
+
 /** The line in the document, for a place reported as an address and a line. */
 function lineIn(win: Window, source: string, place: Place | undefined): number | undefined {
-  if (!place || !place.line || place.address.split('#')[0] !== documentAddress(win)) return undefined;
+  if (!place || !place.line || !inDocument(win, place.address)) return undefined;
   return documentLine(win, source, place.line);
 }
 
 /** The first place in a stack that is in the document itself. */
 function placeInStack(win: Window, stack: string | undefined): Place | undefined {
   if (!stack) return undefined;
-  const address = documentAddress(win);
-  for (const match of stack.matchAll(/(https?:\/\/[^\s)]+|about:[^\s):]+):(\d+):\d+/g)) {
-    if (match[1].split('#')[0] === address) return { address, line: Number(match[2]) };
+  for (const match of stack.matchAll(/(https?:\/\/[^\s)]+|about:[^\s):]+|<anonymous>):(\d+):\d+/g)) {
+    if (inDocument(win, match[1])) return { address: match[1], line: Number(match[2]) };
   }
   return undefined;
 }
@@ -108,8 +112,8 @@ function watchErrors(win: Window, source: string, report: Report): void {
         return;
       }
       const uncaught = event as ErrorEvent;
-      const line = lineIn(win, source, { address: uncaught.filename, line: uncaught.lineno });
-      const elsewhere = uncaught.filename && uncaught.filename.split('#')[0] !== documentAddress(win);
+      const line = lineIn(win, source, { address: uncaught.filename ?? '', line: uncaught.lineno });
+      const elsewhere = !inDocument(win, uncaught.filename ?? '');
       const outside = elsewhere ? ` (${uncaught.filename}:${uncaught.lineno})` : '';
       report({ kind: 'error', message: `${uncaught.message || 'Uncaught error'}${outside}`, line });
     },

@@ -62,6 +62,9 @@ export function update(): void {
   if (!area) return; // no editor yet: nothing to render, and the memory stays as it is
   if (holdNext) {
     holdNext = false;
+    // Whatever renders next gets a frame of its own, as every later rendering does.
+    const frame = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
+    if (frame) usedFrames.add(frame);
     return;
   }
   const frame = freshOutputFrame();

@@ -1,0 +1,120 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { editorText, openApp, openFromMenu, openLesson, outputFrame, phone, press, setEditorText } from '../support/app';
+import { lessonText } from '../support/lessons';
+
+test.use(phone);
+
+const STOPPED = 'The last program stopped the app, so it was not run. Edit it, then tap Output.';
+const SAVED = JSON.stringify([{ filename: 'my work', data: '<p>mine</p>' }]);
+const MARK = 'renderingunderway';
+
+/** A synchronous request before the loop tells the test that the page is now stuck in it. */
+const ENDLESS = '<p>before</p>\n<script>\nvar x = new XMLHttpRequest(); x.open("GET", "/loop-started", false); x.send();\nwhile (true) {}\n</script>\n';
+
+/** Taps "Output" from a task of the page's own: a rendering that never ends never answers the tap. */
+async function tapOutputAndLeave(page: Page): Promise<void> {
+  await page.evaluate(() => setTimeout(() => document.getElementById('op')!.click(), 0));
+}
+
+/** The restart: a fresh page in the same browser context, so with the same storage. */
+async function restart(context: BrowserContext, old: Page): Promise<Page> {
+  await old.close();
+  const page = await context.newPage();
+  await openApp(page);
+  return page;
+}
+
+async function expectAppWorks(page: Page): Promise<void> {
+  expect(page.context().pages()).toHaveLength(1);
+  await openFromMenu(page, 'Saved Code');
+  await expect(page.locator('#svcode .collection-item')).toHaveText(['my work']);
+  await press(page.locator('#bcksv'));
+  await expect(page.locator('#frntpnl')).toBeVisible();
+  const frame = await openLesson(page, 3);
+  await expect(frame.locator('body')).not.toBeEmpty();
+  expect(await editorText(page)).toBe(lessonText(3));
+  expect(await page.evaluate(() => localStorage.getItem('localconst_arr'))).toBe(SAVED);
+}
+
+test.describe('a program that never ends', () => {
+  test('killed mid-rendering, the restart opens the text without running it and says so, once it is fixed it runs', async ({ context, page }) => {
+    await openApp(page, { storage: { localconst_arr: SAVED } });
+    await setEditorText(page, ENDLESS);
+    const started = page.waitForRequest('**/loop-started');
+    await page.route('**/loop-started', (route) => route.fulfill({ status: 204 }));
+    await tapOutputAndLeave(page);
+    await started;
+
+    page = await restart(context, page);
+    await expect(page.locator('.toast')).toHaveText(STOPPED);
+    expect(await editorText(page)).toBe(ENDLESS);
+    // Not run: the output frame holds no document of the program.
+    expect(await (await outputFrame(page)).evaluate(() => document.body?.textContent ?? '')).not.toContain('before');
+
+    // Left as it is, a further restart still does not run it.
+    page = await restart(context, page);
+    await expect(page.locator('.toast')).toHaveText(STOPPED);
+    expect(await editorText(page)).toBe(ENDLESS);
+
+    await expectAppWorks(page);
+    expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBeNull();
+    page = await restart(context, page);
+    await expect(page.locator('.toast')).toHaveCount(0);
+    expect(await editorText(page)).toBe(lessonText(3));
+  });
+});
+
+interface Hostile {
+  name: string;
+  program: string;
+  /** What the problems strip says while the program runs, for those that leave the app standing. */
+  refused?: RegExp;
+  /** The app's page is gone or stuck: the restart must not run the program again. */
+  stopsTheApp?: boolean;
+}
+
+const hostile: Hostile[] = [
+  { name: 'empties the app page', program: '<script>parent.document.body.innerHTML = "";</script>', stopsTheApp: true },
+  { name: 'reloads the app', program: '<script>top.location.reload();</script>', refused: /Refused: the program tried to reload the app/ },
+  {
+    name: 'reloads the app later, from a timer',
+    program: '<script>setTimeout(function () { top.location.reload(); }, 10);</script>',
+    refused: /Refused: the program tried to reload the app/,
+  },
+  { name: 'navigates the app away', program: '<script>top.location.href = "about:blank";</script>', refused: /Error: Line 1: .*permission to navigate/ },
+  {
+    name: 'navigates the app away through the page realm',
+    program: '<script>parent.eval("location.href = \'about:blank\'");</script>',
+    refused: /Refused: the program tried to take the app to about:blank/,
+  },
+  {
+    name: 'opens windows that run it again',
+    program: '<script>for (var i = 0; i < 5; i++) window.open("index.html");</script>',
+    refused: /Refused: Line 1: window.open index.html/,
+  },
+  {
+    name: 'replaces the editor frame',
+    program: '<script>parent.frames.editbox.location = "about:blank";</script>',
+    refused: /Error: Line 1: .*permission to navigate/,
+  },
+];
+
+test.describe('hostile programs', () => {
+  for (const { name, program, refused, stopsTheApp } of hostile) {
+    test(`a program that ${name}: the app stays usable, the saved programs and the text survive the restart`, async ({ context, page }) => {
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await setEditorText(page, program);
+      await tapOutputAndLeave(page);
+      if (refused) {
+        await expect(page.locator('#problemlist')).toContainText(refused);
+        await expect(page.locator('#op .problem-count')).toBeVisible();
+        expect(page.url()).toMatch(/\/$/);
+        expect(context.pages()).toHaveLength(1);
+      }
+      page = await restart(context, page);
+      if (stopsTheApp) await expect(page.locator('.toast')).toHaveText(STOPPED);
+      expect(await editorText(page)).toBe(program);
+      await expectAppWorks(page);
+    });
+  }
+});
