@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { editorText, openApp, openFromMenu, openLesson, outputFrame, phone, press, setEditorText } from '../support/app';
+import { editorText, fillStorage, openApp, openFromMenu, openLesson, outputFrame, phone, press, renderText, setEditorText } from '../support/app';
 import { lessonText } from '../support/lessons';
 
 test.use(phone);
@@ -117,4 +117,57 @@ test.describe('hostile programs', () => {
       await expectAppWorks(page);
     });
   }
+});
+
+test.describe('programs that change the storage', () => {
+  test('a program that clears the storage, at once or on a tap: the text it ran still comes back at the next start', async ({ context, page }) => {
+    const program = '<button id="wipe" onclick="localStorage.clear()">wipe</button>\n<script>localStorage.clear();</script>\n';
+    await openApp(page);
+    const frame = await renderText(page, program);
+    expect(await page.evaluate(() => localStorage.getItem('finalcode'))).toBe(program);
+    await frame.locator('#wipe').tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('finalcode'))).toBe(program);
+    page = await restart(context, page);
+    expect(await editorText(page)).toBe(program);
+  });
+
+  // The saved programs are written back by the saved store, which lands on a branch of its own.
+  for (const { name, program } of [
+    { name: 'clears the storage', program: '<script>localStorage.clear();</script>' },
+    { name: 'replaces the saved list', program: '<script>parent.localStorage.setItem("localconst_arr", "oops");</script>' },
+  ]) {
+    test(`a program that ${name}: the saved programs survive`, async ({ context, page }) => {
+      test.fixme(true, 'needs the saved store to write its copy back');
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await renderText(page, program);
+      page = await restart(context, page);
+      expect(await editorText(page)).toBe(program);
+      await expectAppWorks(page);
+    });
+  }
+});
+
+test.describe('a text that cannot be kept', () => {
+  const NOT_KEPT = 'This text could not be stored, so it will not come back at the next start.';
+
+  test('with the storage full, the learner is told once that the text will not come back', async ({ page }) => {
+    await openApp(page);
+    await fillStorage(page);
+    await renderText(page, `<p id="one">${'a'.repeat(100_000)}</p>`);
+    await expect(page.locator('.toast')).toHaveText(NOT_KEPT);
+    await page.locator('.toast').evaluate((toast) => toast.remove());
+    const frame = await renderText(page, `<p id="two">${'b'.repeat(100_000)}</p>`);
+    await expect(frame.locator('#two')).toHaveCount(1);
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+
+  test('a text of 5 MB renders, and the learner is told it will not come back', async ({ page }) => {
+    await openApp(page);
+    const big = `<p id="big">${'c'.repeat(5 * 1024 * 1024)}</p>`;
+    await setEditorText(page, big);
+    await press(page.locator('#op'));
+    await expect(page.locator('.toast')).toHaveText(NOT_KEPT);
+    const frame = await outputFrame(page);
+    expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(5 * 1024 * 1024);
+  });
 });
