@@ -1,7 +1,7 @@
 /** Renders the editor's text into the output frame and remembers it. */
 import { RENDERING_MARK_KEY, removeValue, writeValue } from '../platform/storage';
-import { guardWindow, OUTPUT_SANDBOX } from './app-guard';
-import { editorDocument, editorTextArea } from './editor-frame';
+import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
+import { editorTextArea } from './editor-frame';
 import { watchOutputWindow } from './frame-watch';
 import { keepLastCode, rememberLastCode } from './last-code';
 import { clearProblems } from './problems';
@@ -28,6 +28,7 @@ function freshOutputFrame(): HTMLIFrameElement | null {
     frame = old.cloneNode(false) as HTMLIFrameElement;
     old.replaceWith(frame);
   }
+  if (!usedFrames.has(frame)) frame.addEventListener('load', () => reportAppInOutput(frame));
   // The page's markup sets it too; a frame without it would let the next program out.
   if (frame.getAttribute('sandbox') !== OUTPUT_SANDBOX) frame.setAttribute('sandbox', OUTPUT_SANDBOX);
   usedFrames.add(frame);
@@ -71,8 +72,7 @@ export function update(): void {
   const doc = frame?.contentDocument;
   const win = frame?.contentWindow;
   if (!frame || !doc || !win) return;
-  guardWindow(window, 'the app');
-  guardWindow(editorDocument()?.defaultView, 'the editor');
+  guardWindow(window);
   doc.open();
   const text = area.value;
   rememberLastCode(text);

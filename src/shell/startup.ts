@@ -1,5 +1,6 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
 import builtInDocument from '../lessons/documents/00-cardpanel-class.html';
+import { refuseStartInOutput } from '../editor/app-guard';
 import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { readLastCode } from '../editor/last-code';
@@ -19,6 +20,7 @@ import { adapt_to_orientation, followOrientation } from './viewport';
 
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
+  if (refuseStartInOutput()) return;
   window.addEventListener('load', bindTapActions);
   document.addEventListener('DOMContentLoaded', init);
   setCurrentDocument(readLastCode() ?? builtInDocument);

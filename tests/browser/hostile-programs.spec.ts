@@ -97,6 +97,11 @@ const hostile: Hostile[] = [
     program: '<script>parent.frames.editbox.location = "about:blank";</script>',
     refused: /Error: Line 1: .*permission to navigate/,
   },
+  {
+    name: 'loads the app inside its output, again and again',
+    program: '<form action="index.html"><input name="again" value="1"></form>\n<script>document.forms[0].submit();</script>',
+    refused: /Refused: the program tried to load the app inside the output/,
+  },
 ];
 
 test.describe('hostile programs', () => {
@@ -170,4 +175,24 @@ test.describe('a text that cannot be kept', () => {
     const frame = await outputFrame(page);
     expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(5 * 1024 * 1024);
   });
+});
+
+test.describe('the sandbox and the lessons', () => {
+  // Each lesson's own behaviour is pinned by the lesson tests; here: the guards refuse nothing a lesson does.
+  for (const [first, last] of [
+    [0, 24],
+    [25, 49],
+    [50, 74],
+  ]) {
+    test(`lessons ${first} to ${last} render with nothing refused and no error`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openApp(page);
+      for (let index = first; index <= last; index++) {
+        const frame = await renderText(page, lessonText(index));
+        await frame.waitForLoadState('load');
+        const problems = await page.locator('#problemlist .problem').allTextContents();
+        expect(problems.filter((text) => !text.startsWith('Warning')), `lesson ${index}`).toEqual([]);
+      }
+    });
+  }
 });
