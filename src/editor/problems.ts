@@ -164,12 +164,36 @@ export function showLineInEditor(line: number): void {
   const end = area.value.indexOf('\n', start);
   area.focus();
   area.setSelectionRange(start, end < 0 ? area.value.length : end);
-  scrollLineIntoView(area, line);
+  scrollLineIntoView(area, start);
 }
 
-/** The text area scrolls to its caret only while typing; the line is put near the top instead. */
-function scrollLineIntoView(area: HTMLTextAreaElement, line: number): void {
-  const view = area.ownerDocument.defaultView;
-  const lineHeight = view ? parseFloat(view.getComputedStyle(area).lineHeight) || 18 : 18;
-  area.scrollTop = Math.max(0, (line - 3) * lineHeight);
+/**
+ * The text area scrolls to its caret only while typing. Where the line stands once wrapped is
+ * measured on an unseen copy of the text before it, laid out as the text area lays it out.
+ */
+function scrollLineIntoView(area: HTMLTextAreaElement, offset: number): void {
+  const doc = area.ownerDocument;
+  const view = doc.defaultView;
+  if (!view || !doc.body) return;
+  const style = view.getComputedStyle(area);
+  const mirror = doc.createElement('div');
+  const copied = ['fontFamily', 'fontSize', 'fontWeight', 'fontStyle', 'lineHeight', 'letterSpacing', 'wordSpacing', 'tabSize', 'paddingTop'] as const;
+  for (const property of copied) mirror.style[property] = style[property];
+  const paddingX = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+  Object.assign(mirror.style, {
+    position: 'absolute',
+    visibility: 'hidden',
+    top: '0',
+    left: '0',
+    boxSizing: 'content-box',
+    width: `${area.clientWidth - paddingX}px`,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'break-word',
+  });
+  mirror.textContent = area.value.slice(0, offset);
+  doc.body.appendChild(mirror);
+  const top = mirror.offsetHeight;
+  mirror.remove();
+  const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+  area.scrollTop = Math.max(0, top - 2 * lineHeight);
 }

@@ -72,6 +72,24 @@ test.describe('the problems strip', () => {
     expect(await editorText(page)).toBe(broken);
   });
 
+  test('an error far down a long document: its line is scrolled into view in the editor', async ({ page }) => {
+    await openApp(page);
+    const lines = Array.from({ length: 300 }, (_, index) => `<p>line ${index + 1}</p>`);
+    lines[249] = '<script>far.away();</script>';
+    await renderText(page, lines.join('\n'));
+    await press(page.getByRole('button', { name: /Line 250: Uncaught ReferenceError/ }));
+    const view = await editor(page).evaluate((area: HTMLTextAreaElement) => {
+      const style = getComputedStyle(area);
+      // 300 short lines, none wrapped: each takes the same height.
+      const padding = parseFloat(style.paddingTop);
+      const lineHeight = (area.scrollHeight - padding - parseFloat(style.paddingBottom)) / 300;
+      const top = padding + 249 * lineHeight;
+      return { top, bottom: top + lineHeight, from: area.scrollTop, to: area.scrollTop + area.clientHeight };
+    });
+    expect(view.top).toBeGreaterThanOrEqual(view.from);
+    expect(view.bottom).toBeLessThanOrEqual(view.to);
+  });
+
   test('a line in a later script, and an error thrown later from a handler, still point into the document', async ({ page }) => {
     await openApp(page);
     const text = ['<p>one</p>', '<script>var ok = 1;</script>', '<button id="b">go</button>', '<script>', 'document.getElementById("b").onclick = function () {', '  missing.call();', '};', '</script>'].join('\n');
