@@ -9,7 +9,11 @@ const SAVED = JSON.stringify([{ filename: 'my work', data: '<p>mine</p>' }]);
 const MARK = 'renderingunderway';
 
 /** A synchronous request before the loop tells the test that the page is now stuck in it. */
-const ENDLESS = '<p>before</p>\n<script>\nvar x = new XMLHttpRequest(); x.open("GET", "/loop-started", false); x.send();\nwhile (true) {}\n</script>\n';
+const LOOP = 'var x = new XMLHttpRequest(); x.open("GET", "/loop-started", false); x.send();\nwhile (true) {}';
+const ENDLESS_PROGRAMS = [
+  { when: 'while the document is parsed', program: `<p>before</p>\n<script>\n${LOOP}\n</script>\n` },
+  { when: 'in its own load handler', program: `<p>before</p>\n<script>\nwindow.onload = function () {\n${LOOP}\n};\n</script>\n` },
+];
 
 /** Taps "Output" from a task of the page's own: a rendering that never ends never answers the tap. */
 async function tapOutputAndLeave(page: Page): Promise<void> {
@@ -37,31 +41,33 @@ async function expectAppWorks(page: Page): Promise<void> {
 }
 
 test.describe('a program that never ends', () => {
-  test('killed mid-rendering, the restart opens the text without running it and says so, once it is fixed it runs', async ({ context, page }) => {
-    await openApp(page, { storage: { localconst_arr: SAVED } });
-    await setEditorText(page, ENDLESS);
-    const started = page.waitForRequest('**/loop-started');
-    await page.route('**/loop-started', (route) => route.fulfill({ status: 204 }));
-    await tapOutputAndLeave(page);
-    await started;
+  for (const { when, program } of ENDLESS_PROGRAMS) {
+    test(`stuck ${when} and killed, the restart opens the text without running it and says so, once it is fixed it runs`, async ({ context, page }) => {
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await setEditorText(page, program);
+      const started = page.waitForRequest('**/loop-started');
+      await page.route('**/loop-started', (route) => route.fulfill({ status: 204 }));
+      await tapOutputAndLeave(page);
+      await started;
 
-    page = await restart(context, page);
-    await expect(page.locator('.toast')).toHaveText(STOPPED);
-    expect(await editorText(page)).toBe(ENDLESS);
-    // Not run: the output frame holds no document of the program.
-    expect(await (await outputFrame(page)).evaluate(() => document.body?.textContent ?? '')).not.toContain('before');
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveText(STOPPED);
+      expect(await editorText(page)).toBe(program);
+      // Not run: the output frame holds no document of the program.
+      expect(await (await outputFrame(page)).evaluate(() => document.body?.textContent ?? '')).not.toContain('before');
 
-    // Left as it is, a further restart still does not run it.
-    page = await restart(context, page);
-    await expect(page.locator('.toast')).toHaveText(STOPPED);
-    expect(await editorText(page)).toBe(ENDLESS);
+      // Left as it is, a further restart still does not run it.
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveText(STOPPED);
+      expect(await editorText(page)).toBe(program);
 
-    await expectAppWorks(page);
-    expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBeNull();
-    page = await restart(context, page);
-    await expect(page.locator('.toast')).toHaveCount(0);
-    expect(await editorText(page)).toBe(lessonText(3));
-  });
+      await expectAppWorks(page);
+      expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBeNull();
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveCount(0);
+      expect(await editorText(page)).toBe(lessonText(3));
+    });
+  }
 });
 
 interface Hostile {
