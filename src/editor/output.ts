@@ -4,7 +4,7 @@ import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
 import { editorTextArea } from './editor-frame';
 import { watchOutputWindow } from './frame-watch';
 import { keepLastCode, rememberLastCode } from './last-code';
-import { clearProblems } from './problems';
+import { clearProblems, reportProblem } from './problems';
 
 export const OUTPUT_FRAME_ID = 'htmliframe';
 
@@ -42,7 +42,8 @@ export function holdNextRendering(): void {
 
 /**
  * The mark stays in storage until the frame's load: the element's load event comes after the
- * document's own load handlers, so a program that hangs in one of them leaves the mark set.
+ * document's own load handlers, so a program that hangs in one of them leaves the mark set. So
+ * does one that took the editor with it, which would otherwise do so again at every start.
  */
 function markRendering(frame: HTMLIFrameElement): void {
   const rendering = ++renderings;
@@ -51,8 +52,13 @@ function markRendering(frame: HTMLIFrameElement): void {
     'load',
     () => {
       if (rendering !== renderings) return;
-      removeValue(RENDERING_MARK_KEY);
       keepLastCode();
+      if (!editorTextArea()) {
+        // Left set, the mark makes the next start open the text without running it.
+        reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
+        return;
+      }
+      removeValue(RENDERING_MARK_KEY);
     },
     { once: true },
   );

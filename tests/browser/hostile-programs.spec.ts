@@ -81,6 +81,12 @@ interface Hostile {
 
 const hostile: Hostile[] = [
   { name: 'empties the app page', program: '<script>parent.document.body.innerHTML = "";</script>', stopsTheApp: true },
+  {
+    name: 'empties the editor',
+    program: '<script>parent.frames.editbox.document.body.innerHTML = "";</script>',
+    refused: /Refused: the program took the editor away/,
+    stopsTheApp: true,
+  },
   { name: 'reloads the app', program: '<script>top.location.reload();</script>', refused: /Refused: the program tried to reload the app/ },
   {
     name: 'reloads the app later, from a timer',
