@@ -28,6 +28,8 @@ const COUNTED: ReadonlySet<ProblemKind> = new Set<ProblemKind>(['error', 'not-lo
 let entries: Problem[] = [];
 let logs: Problem[] = [];
 let errorCount = 0;
+let warningCount = 0;
+let logCount = 0;
 let drawPending = false;
 
 function keepLast(list: Problem[], problem: Problem): Problem[] {
@@ -41,6 +43,8 @@ export function clearProblems(): void {
   entries = [];
   logs = [];
   errorCount = 0;
+  warningCount = 0;
+  logCount = 0;
   scheduleDraw();
 }
 
@@ -50,6 +54,8 @@ export function reportProblem(problem: Problem): void {
   if (entry.kind === 'log') logs = keepLast(logs, entry);
   else entries = keepLast(entries, entry);
   if (COUNTED.has(entry.kind)) errorCount++;
+  else if (entry.kind === 'log') logCount++;
+  else warningCount++;
   scheduleDraw();
 }
 
@@ -104,9 +110,9 @@ function plural(count: number, word: string): string {
 function summaryText(): string {
   const parts: string[] = [];
   if (errorCount > 0) parts.push(plural(errorCount, 'error'));
-  const others = entries.filter((entry) => !COUNTED.has(entry.kind)).length;
-  if (others > 0) parts.push(plural(others, 'warning'));
-  if (logs.length > 0) parts.push(plural(logs.length, 'log line'));
+  // Counted since the rendering, also what no longer fits in the lists.
+  if (warningCount > 0) parts.push(plural(warningCount, 'warning'));
+  if (logCount > 0) parts.push(plural(logCount, 'log line'));
   return parts.length > 0 ? `: ${parts.join(', ')}` : '';
 }
 

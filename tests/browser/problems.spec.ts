@@ -124,6 +124,7 @@ test.describe('the problems strip', () => {
     await expect(lines.last()).toHaveText('Log: line 49999');
     expect(await lines.count()).toBeLessThanOrEqual(400);
     expect(await lines.count()).toBeGreaterThanOrEqual(300);
+    await expect(page.locator('#problemsummary')).toHaveText(': 1 error, 50000 log lines');
     await press(page.locator('#cd'));
     await expect(page.locator('#code_editor')).toBeVisible();
   });
