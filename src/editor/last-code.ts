@@ -1,6 +1,10 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
+import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
 import { readDraft } from './drafts';
+
+/** The text the app last stored; null while none is stored or the last write was refused. */
+let stored: string | null = null;
 
 /** The text last rendered, or null on a first start. An empty text is a text. */
 export function readLastCode(): string | null {
@@ -14,7 +18,30 @@ export function readStartCode(): string | null {
   return draft !== null && draft !== last ? draft : last;
 }
 
-/** A refused write (storage full) only loses the memory; the rendering goes on regardless. */
+/**
+ * A refused write (storage full, a text of 5 MB or more, storage switched off) loses only the
+ * memory: the rendering goes on, and the learner learns once that this text will not come back.
+ */
 export function rememberLastCode(text: string): void {
-  writeValue(LAST_CODE_KEY, text);
+  if (writeValue(LAST_CODE_KEY, text)) {
+    stored = text;
+    return;
+  }
+  stored = null;
+  showToastOnce('finalcode', 'This text could not be stored, so it will not come back at the next start.');
+}
+
+/** A rendered program may clear or change the storage; the app puts its text back. */
+export function keepLastCode(): void {
+  if (stored !== null && readValue(LAST_CODE_KEY) !== stored) writeValue(LAST_CODE_KEY, stored);
+}
+
+/**
+ * A change made by the output frame's own storage object reaches the page as a storage event;
+ * the check after each rendering's load catches the rest.
+ */
+export function guardLastCode(): void {
+  window.addEventListener('storage', (event) => {
+    if (event.key === null || event.key === LAST_CODE_KEY) keepLastCode();
+  });
 }

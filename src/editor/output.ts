@@ -1,11 +1,20 @@
 /** Renders the editor's text into the output frame and remembers it. */
+import { RENDERING_MARK_KEY, removeValue, writeValue } from '../platform/storage';
+import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
 import { editorTextArea } from './editor-frame';
-import { rememberLastCode } from './last-code';
+import { watchOutputWindow } from './frame-watch';
+import { keepLastCode, rememberLastCode } from './last-code';
+import { clearProblems, reportProblem } from './problems';
 
 export const OUTPUT_FRAME_ID = 'htmliframe';
 
 /** Frames that have held a rendering; the page's own first frame has not, and serves as it is. */
 const usedFrames = new WeakSet<HTMLIFrameElement>();
+
+/** The rendering whose load clears the mark; an older one that loads late does not. */
+let renderings = 0;
+/** Set by a safe start: the next rendering (init's first) is left out. */
+let holdNext = false;
 
 /**
  * A rewritten document keeps its window, and with it the old rendering's globals and timers.
@@ -19,19 +28,64 @@ function freshOutputFrame(): HTMLIFrameElement | null {
     frame = old.cloneNode(false) as HTMLIFrameElement;
     old.replaceWith(frame);
   }
+  if (!usedFrames.has(frame)) frame.addEventListener('load', () => reportAppInOutput(frame));
+  // The page's markup sets it too; a frame without it would let the next program out.
+  if (frame.getAttribute('sandbox') !== OUTPUT_SANDBOX) frame.setAttribute('sandbox', OUTPUT_SANDBOX);
   usedFrames.add(frame);
   return frame;
+}
+
+/** Keeps the text in the editor without running it, for a start after a rendering that never ended. */
+export function holdNextRendering(): void {
+  holdNext = true;
+}
+
+/**
+ * The mark stays in storage until the frame's load: the element's load event comes after the
+ * document's own load handlers, so a program that hangs in one of them leaves the mark set. So
+ * does one that took the editor with it, which would otherwise do so again at every start.
+ */
+function markRendering(frame: HTMLIFrameElement): void {
+  const rendering = ++renderings;
+  writeValue(RENDERING_MARK_KEY, '1');
+  frame.addEventListener(
+    'load',
+    () => {
+      if (rendering !== renderings) return;
+      keepLastCode();
+      if (!editorTextArea()) {
+        // Left set, the mark makes the next start open the text without running it.
+        reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
+        return;
+      }
+      removeValue(RENDERING_MARK_KEY);
+    },
+    { once: true },
+  );
 }
 
 export function update(): void {
   const area = editorTextArea();
   if (!area) return; // no editor yet: nothing to render, and the memory stays as it is
+  if (holdNext) {
+    holdNext = false;
+    // Whatever renders next gets a frame of its own, as every later rendering does.
+    const frame = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
+    if (frame) usedFrames.add(frame);
+    return;
+  }
   const frame = freshOutputFrame();
   const doc = frame?.contentDocument;
-  if (!doc) return;
+  const win = frame?.contentWindow;
+  if (!frame || !doc || !win) return;
+  guardWindow(window);
   doc.open();
   const text = area.value;
   rememberLastCode(text);
+  markRendering(frame);
+  clearProblems();
+  // After open, which clears a window's listeners, and before the document's first script.
+  watchOutputWindow(win, text);
   doc.write(text);
   doc.close();
 }

@@ -3,6 +3,16 @@
 export const LAST_CODE_KEY = 'finalcode';
 export const SAVED_PROGRAMS_KEY = 'localconst_arr';
 export const LAST_LESSON_KEY = 'loadtestlastdata';
+/** Set while a document is being written into the output frame; still set at start means it never finished. */
+export const RENDERING_MARK_KEY = 'renderingunderway';
+
+export function removeValue(key: string): void {
+  try {
+    window.localStorage.removeItem(key);
+  } catch {
+    // storage switched off: there is nothing to remove
+  }
+}
 
 /** The stored text, or null when the key is absent or the storage cannot be read. */
 export function readValue(key: string): string | null {

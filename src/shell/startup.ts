@@ -1,10 +1,13 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
 import builtInDocument from '../lessons/documents/00-cardpanel-class.html';
+import { refuseStartInOutput } from '../editor/app-guard';
 import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
 import { readStartCode } from '../editor/last-code';
 import { update } from '../editor/output';
+import { bindProblemsToggle } from '../editor/problems';
+import { safeStart } from '../editor/safe-start';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
@@ -23,9 +26,11 @@ import { adapt_to_orientation, followOrientation } from './viewport';
 
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
+  if (refuseStartInOutput()) return;
   window.addEventListener('load', bindTapActions);
   document.addEventListener('DOMContentLoaded', init);
   setCurrentDocument(readStartCode() ?? builtInDocument);
+  safeStart();
   guardSavedPrograms();
   keepDrafts();
   exposeGlobals();
@@ -57,4 +62,5 @@ function bindTapActions(): void {
   document.getElementById('savecode')?.addEventListener('click', saveProgram);
   bindSaveDialog();
   bindRenameDialog();
+  bindProblemsToggle();
 }

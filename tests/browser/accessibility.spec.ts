@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { desktop, editor, openApp, openFromMenu, phone, press, settled } from '../support/app';
+import { desktop, editor, openApp, openFromMenu, phone, press, setEditorText, settled } from '../support/app';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -24,6 +24,14 @@ async function problemsOnScreen(page: Page): Promise<string[]> {
 const screens: { name: string; storage?: Record<string, string>; reach: (page: Page) => Promise<unknown>; narrowOnly?: boolean }[] = [
   { name: 'the Front panel', reach: async () => undefined },
   { name: 'the Output tab', reach: (page) => press(page.locator('#op')) },
+  {
+    name: 'the Output tab with problems listed',
+    reach: async (page) => {
+      await setEditorText(page, '<script>\nconsole.log("a log");\nnotDefined();\n</script>\n<img src="none.png">');
+      await press(page.locator('#op'));
+      await expect(page.locator('#op .problem-count')).toBeVisible();
+    },
+  },
   {
     name: 'the open side menu',
     narrowOnly: true,

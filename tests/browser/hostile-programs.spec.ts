@@ -1,0 +1,209 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { editorText, fillStorage, openApp, openFromMenu, openLesson, outputFrame, phone, press, renderText, setEditorText } from '../support/app';
+import { lessonText } from '../support/lessons';
+
+test.use(phone);
+
+const STOPPED = 'The last program stopped the app, so it was not run. Edit it, then tap Output.';
+const SAVED = JSON.stringify([{ filename: 'my work', data: '<p>mine</p>' }]);
+const MARK = 'renderingunderway';
+
+/** A synchronous request before the loop tells the test that the page is now stuck in it. */
+const LOOP = 'var x = new XMLHttpRequest(); x.open("GET", "/loop-started", false); x.send();\nwhile (true) {}';
+const ENDLESS_PROGRAMS = [
+  { when: 'while the document is parsed', program: `<p>before</p>\n<script>\n${LOOP}\n</script>\n` },
+  { when: 'in its own load handler', program: `<p>before</p>\n<script>\nwindow.onload = function () {\n${LOOP}\n};\n</script>\n` },
+];
+
+/** Taps "Output" from a task of the page's own: a rendering that never ends never answers the tap. */
+async function tapOutputAndLeave(page: Page): Promise<void> {
+  await page.evaluate(() => setTimeout(() => document.getElementById('op')!.click(), 0));
+}
+
+/** The restart: a fresh page in the same browser context, so with the same storage. */
+async function restart(context: BrowserContext, old: Page): Promise<Page> {
+  await old.close();
+  const page = await context.newPage();
+  await openApp(page);
+  return page;
+}
+
+async function expectAppWorks(page: Page): Promise<void> {
+  expect(page.context().pages()).toHaveLength(1);
+  await openFromMenu(page, 'Saved Code');
+  await expect(page.locator('#svcode .collection-item')).toHaveText(['my work']);
+  await press(page.locator('#bcksv'));
+  await expect(page.locator('#frntpnl')).toBeVisible();
+  const frame = await openLesson(page, 3);
+  await expect(frame.locator('body')).not.toBeEmpty();
+  expect(await editorText(page)).toBe(lessonText(3));
+  expect(await page.evaluate(() => localStorage.getItem('localconst_arr'))).toBe(SAVED);
+}
+
+test.describe('a program that never ends', () => {
+  for (const { when, program } of ENDLESS_PROGRAMS) {
+    test(`stuck ${when} and killed, the restart opens the text without running it and says so, once it is fixed it runs`, async ({ context, page }) => {
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await setEditorText(page, program);
+      const started = page.waitForRequest('**/loop-started');
+      await page.route('**/loop-started', (route) => route.fulfill({ status: 204 }));
+      await tapOutputAndLeave(page);
+      await started;
+
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveText(STOPPED);
+      expect(await editorText(page)).toBe(program);
+      // Not run: the output frame holds no document of the program.
+      expect(await (await outputFrame(page)).evaluate(() => document.body?.textContent ?? '')).not.toContain('before');
+
+      // Left as it is, a further restart still does not run it.
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveText(STOPPED);
+      expect(await editorText(page)).toBe(program);
+
+      await expectAppWorks(page);
+      expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBeNull();
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveCount(0);
+      expect(await editorText(page)).toBe(lessonText(3));
+    });
+  }
+});
+
+interface Hostile {
+  name: string;
+  program: string;
+  /** What the problems strip says while the program runs, for those that leave the app standing. */
+  refused?: RegExp;
+  /** The app's page is gone or stuck: the restart must not run the program again. */
+  stopsTheApp?: boolean;
+}
+
+const hostile: Hostile[] = [
+  { name: 'empties the app page', program: '<script>parent.document.body.innerHTML = "";</script>', stopsTheApp: true },
+  {
+    name: 'empties the editor',
+    program: '<script>parent.frames.editbox.document.body.innerHTML = "";</script>',
+    refused: /Refused: the program took the editor away/,
+    stopsTheApp: true,
+  },
+  { name: 'reloads the app', program: '<script>top.location.reload();</script>', refused: /Refused: the program tried to reload the app/ },
+  {
+    name: 'reloads the app later, from a timer',
+    program: '<script>setTimeout(function () { top.location.reload(); }, 10);</script>',
+    refused: /Refused: the program tried to reload the app/,
+  },
+  { name: 'navigates the app away', program: '<script>top.location.href = "about:blank";</script>', refused: /Error: Line 1: .*permission to navigate/ },
+  {
+    name: 'navigates the app away through the page realm',
+    program: '<script>parent.eval("location.href = \'about:blank\'");</script>',
+    refused: /Refused: the program tried to take the app to about:blank/,
+  },
+  {
+    name: 'opens windows that run it again',
+    program: '<script>for (var i = 0; i < 5; i++) window.open("index.html");</script>',
+    refused: /Refused: Line 1: window.open index.html/,
+  },
+  {
+    name: 'replaces the editor frame',
+    program: '<script>parent.frames.editbox.location = "about:blank";</script>',
+    refused: /Error: Line 1: .*permission to navigate/,
+  },
+  {
+    name: 'loads the app inside its output, again and again',
+    program: '<form action="index.html"><input name="again" value="1"></form>\n<script>document.forms[0].submit();</script>',
+    refused: /Refused: the program tried to load the app inside the output/,
+  },
+];
+
+test.describe('hostile programs', () => {
+  for (const { name, program, refused, stopsTheApp } of hostile) {
+    test(`a program that ${name}: the app stays usable, the saved programs and the text survive the restart`, async ({ context, page }) => {
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await setEditorText(page, program);
+      await tapOutputAndLeave(page);
+      if (refused) {
+        await expect(page.locator('#problemlist')).toContainText(refused);
+        await expect(page.locator('#op .problem-count')).toBeVisible();
+        expect(page.url()).toMatch(/\/$/);
+        expect(context.pages()).toHaveLength(1);
+      }
+      page = await restart(context, page);
+      if (stopsTheApp) await expect(page.locator('.toast')).toHaveText(STOPPED);
+      expect(await editorText(page)).toBe(program);
+      await expectAppWorks(page);
+    });
+  }
+});
+
+test.describe('programs that change the storage', () => {
+  test('a program that clears the storage, at once or on a tap: the text it ran still comes back at the next start', async ({ context, page }) => {
+    const program = '<button id="wipe" onclick="localStorage.clear()">wipe</button>\n<script>localStorage.clear();</script>\n';
+    await openApp(page);
+    const frame = await renderText(page, program);
+    expect(await page.evaluate(() => localStorage.getItem('finalcode'))).toBe(program);
+    await frame.locator('#wipe').tap();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('finalcode'))).toBe(program);
+    page = await restart(context, page);
+    expect(await editorText(page)).toBe(program);
+  });
+
+  // The saved store writes its own copy back after the rendering's load.
+  for (const { name, program } of [
+    { name: 'clears the storage', program: '<script>localStorage.clear();</script>' },
+    { name: 'replaces the saved list', program: '<script>parent.localStorage.setItem("localconst_arr", "oops");</script>' },
+  ]) {
+    test(`a program that ${name}: the saved programs survive`, async ({ context, page }) => {
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await renderText(page, program);
+      page = await restart(context, page);
+      expect(await editorText(page)).toBe(program);
+      await expectAppWorks(page);
+    });
+  }
+});
+
+test.describe('a text that cannot be kept', () => {
+  const NOT_KEPT = 'This text could not be stored, so it will not come back at the next start.';
+
+  test('with the storage full, the learner is told once that the text will not come back', async ({ page }) => {
+    await openApp(page);
+    await fillStorage(page);
+    await renderText(page, `<p id="one">${'a'.repeat(100_000)}</p>`);
+    await expect(page.locator('.toast')).toHaveText(NOT_KEPT);
+    await page.locator('.toast').evaluate((toast) => toast.remove());
+    const frame = await renderText(page, `<p id="two">${'b'.repeat(100_000)}</p>`);
+    await expect(frame.locator('#two')).toHaveCount(1);
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+
+  test('a text of 5 MB renders, and the learner is told it will not come back', async ({ page }) => {
+    await openApp(page);
+    const big = `<p id="big">${'c'.repeat(5 * 1024 * 1024)}</p>`;
+    await setEditorText(page, big);
+    await press(page.locator('#op'));
+    await expect(page.locator('.toast')).toHaveText(NOT_KEPT);
+    const frame = await outputFrame(page);
+    expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(5 * 1024 * 1024);
+  });
+});
+
+test.describe('the sandbox and the lessons', () => {
+  // Each lesson's own behaviour is pinned by the lesson tests; here: the guards refuse nothing a lesson does.
+  for (const [first, last] of [
+    [0, 24],
+    [25, 49],
+    [50, 74],
+  ]) {
+    test(`lessons ${first} to ${last} render with nothing refused and no error`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await openApp(page);
+      for (let index = first; index <= last; index++) {
+        const frame = await renderText(page, lessonText(index));
+        await frame.waitForLoadState('load');
+        const problems = await page.locator('#problemlist .problem').allTextContents();
+        expect(problems.filter((text) => !text.startsWith('Warning')), `lesson ${index}`).toEqual([]);
+      }
+    });
+  }
+});
