@@ -14,7 +14,9 @@ const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--compare FILE] [--o
 
 /** Goals: a figure meets its goal when `met(figure)` holds. */
 const GOALS = {
-  startup_ratio: { text: '<= 1.15 x floor', met: (f) => f.value <= 1.15 },
+  first_screen_ratio: { text: '<= 1.10 x fair floor', met: (f) => f.value <= 1.1 },
+  first_tap_wait_ratio: { text: '<= 1.5 x fair floor, none lost', met: (f) => f.value <= 1.5 && !f.lost_app },
+  startup_ratio: { text: '<= 1.15 x fair floor', met: (f) => f.value <= 1.15 },
   lesson_open_ratio: { text: '<= 1.10 x floor', met: (f) => f.value <= 1.1 },
   render_1mb_ratio: { text: '<= 1.05 x floor', met: (f) => f.value <= 1.05 },
   saved_list_ratio: { text: '<= 1.5 x floor', met: (f) => f.value <= 1.5 },
@@ -63,9 +65,10 @@ function parseArgs(argv) {
 function describe(name, figure) {
   const value = Number.isFinite(figure.value) ? (name === 'save_ms_2000' ? `${figure.value.toFixed(1)} ms` : figure.value.toFixed(3)) : 'n/a';
   const goal = GOALS[name];
-  const state = !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
+  const state = figure.lost_app ? 'MISSED' : !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
   const details = [];
   if (figure.app_ms !== undefined) details.push(`app ${figure.app_ms.toFixed(1)} ms, floor ${figure.floor_ms.toFixed(1)} ms`);
+  if (figure.bare_floor_ms !== undefined) details.push(`bare floor ${figure.bare_floor_ms.toFixed(1)} ms`);
   if (figure.ms_4000 !== undefined) details.push(`4,000 stored: ${figure.ms_4000.toFixed(1)} ms, ratio ${figure.scaling_4000_over_2000.toFixed(2)}`);
   if (figure.lessons) details.push(`per lesson ${figure.lessons.map(({ lesson, ratio }) => `${lesson}: ${ratio.toFixed(2)}`).join(', ')}`);
   if (figure.skipped?.length) details.push(`skipped lessons ${figure.skipped.join(', ')} (no document yet)`);

@@ -11,6 +11,7 @@ interface KitSelection {
 interface KitStatic {
   (selector: string | Element): KitSelection;
   (ready: () => void): void;
+  fn: { tabs(this: KitSelection, ...options: unknown[]): KitSelection };
 }
 
 declare const $: KitStatic;
@@ -31,6 +32,26 @@ export function onDocumentReady(handler: () => void): void {
 
 export function startSideMenus(): void {
   if (isKitLoaded()) $('.button-collapse').sideNav();
+}
+
+/**
+ * Holds back the kit's own start of the tab strips at document ready, and returns what starts them.
+ * Called before the kit's ready handlers run; tab strips of rendered documents have a kit of their own.
+ */
+export function holdTabStrips(): () => void {
+  if (!isKitLoaded()) return () => {};
+  const original = $.fn.tabs;
+  const held: KitSelection[] = [];
+  $.fn.tabs = function (this: KitSelection, ...options: unknown[]): KitSelection {
+    if (options.length > 0) return original.apply(this, options);
+    held.push(this);
+    return this;
+  };
+  return () => {
+    if ($.fn.tabs === original) return;
+    $.fn.tabs = original;
+    for (const strip of held) original.call(strip);
+  };
 }
 
 /** The kit's dimming layers; a second tap on the menu button while it slides in leaves two. */

@@ -5,13 +5,14 @@ import { init } from '../editor/init';
 import { readLastCode } from '../editor/last-code';
 import { update } from '../editor/output';
 import { viewsample } from '../lessons/learn-list';
-import { onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { appSettings } from '../platform/settings';
 import { clearFileName, saveProgram } from '../saved/save-action';
 import { onDeviceReady } from './back-key';
 import { followDocumentTitle } from './document-title';
+import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, setStoreLinks } from './panels';
 import { adapt_to_orientation, followOrientation } from './viewport';
 
@@ -28,10 +29,18 @@ export function start(): void {
     adapt_to_orientation();
     onBridgeEvent('deviceready', onDeviceReady);
   });
-  startSideMenus();
+  // The side menu and the tab strip wait for the first touch or idle moment: the first screen shows without them.
+  const startTabStrips = holdTabStrips();
   onDocumentReady(() => {
     startModalTrigger('#clrsvtxt');
     viewsample();
+  });
+  onDocumentReady(() => {
+    startAtFirstUse(() => {
+      startSideMenus();
+      startTabStrips();
+    });
+    replayEarlyTap();
   });
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
