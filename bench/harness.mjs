@@ -157,7 +157,8 @@ export function firstScreenProbe(tapSelector) {
       const box = target && target.getBoundingClientRect();
       if (box && box.width > 0) {
         marks.tapAt = performance.now();
-        window.__requestTap(JSON.stringify({ x: box.left + box.width / 2, y: box.top + box.height / 2 }));
+        // Off the middle, away from the edge: the side menu's swipe strip along the left edge takes taps near it.
+        window.__requestTap(JSON.stringify({ x: box.left + box.width * 0.7, y: box.top + box.height / 2 }));
       }
     }
     if (marks.editorText === null && editorShowsText()) marks.editorText = performance.now();
