@@ -157,11 +157,20 @@ export function firstScreenProbe(tapSelector) {
       const box = target && target.getBoundingClientRect();
       if (box && box.width > 0) {
         marks.tapAt = performance.now();
-        // Off the middle, away from the edge: the side menu's swipe strip along the left edge takes taps near it.
-        window.__requestTap(JSON.stringify({ x: box.left + box.width * 0.7, y: box.top + box.height / 2 }));
+        // While a page is loading, its scale may not be applied yet to the point of a touch: tap where both
+        // readings of the point fall on the element, when there is such a point.
+        const scale = window.visualViewport ? window.visualViewport.scale : 1;
+        const margin = Math.min(6, box.width / 4);
+        const from = Math.max(box.left + margin, (box.left + margin) / scale);
+        const to = Math.min(box.right - margin, (box.right - margin) / scale);
+        const x = from <= to ? (from + to) / 2 : box.left + box.width / 2;
+        window.__requestTap(JSON.stringify({ x, y: box.top + box.height / 2 }));
       }
     }
-    if (marks.editorText === null && editorShowsText()) marks.editorText = performance.now();
+    if (marks.editorText === null && editorShowsText()) {
+      marks.editorText = performance.now();
+      performance.mark('bench:editor-text'); // for a trace of the start
+    }
     if (marks.editorText === null || (tapSelector && marks.tapAt === null)) requestAnimationFrame(onFrame);
   }
   requestAnimationFrame(onFrame);
