@@ -30,27 +30,35 @@ export function onDocumentReady(handler: () => void): void {
   else document.addEventListener('DOMContentLoaded', handler);
 }
 
-export function startSideMenus(): void {
-  if (isKitLoaded()) $('.button-collapse').sideNav();
+/** The menu button and the three back arrows, or those of them that `selector` names. */
+export function startSideMenus(selector = '.button-collapse'): void {
+  if (isKitLoaded()) $(selector).sideNav();
 }
 
 /**
- * Holds back the kit's own start of the tab strips at document ready, and returns what starts them.
- * Called before the kit's ready handlers run; tab strips of rendered documents have a kit of their own.
+ * Takes the start of the tab strips `selector` from the kit, which would start them at document ready,
+ * and returns what starts them, before or after that moment. Called before the kit's ready handlers
+ * run; tab strips of rendered documents have a kit of their own.
  */
-export function holdTabStrips(): () => void {
+export function holdTabStrips(selector: string): () => void {
   if (!isKitLoaded()) return () => {};
   const original = $.fn.tabs;
-  const held: KitSelection[] = [];
+  let kitsStartTaken = false;
+  let started = false;
+  const restoreWhenDone = (): void => {
+    if (kitsStartTaken && started) $.fn.tabs = original;
+  };
   $.fn.tabs = function (this: KitSelection, ...options: unknown[]): KitSelection {
-    if (options.length > 0) return original.apply(this, options);
-    held.push(this);
+    if (options.length > 0 || kitsStartTaken) return original.apply(this, options);
+    kitsStartTaken = true;
+    restoreWhenDone();
     return this;
   };
   return () => {
-    if ($.fn.tabs === original) return;
-    $.fn.tabs = original;
-    for (const strip of held) original.call(strip);
+    if (started) return;
+    started = true;
+    original.call($(selector));
+    restoreWhenDone();
   };
 }
 

@@ -8,20 +8,24 @@ const IDLE_TIMEOUT_MS = 1000;
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
- * Runs `work` once: in the capture phase of the first touch, press, key or click (so the control the
- * learner reached is started before the event gets to it, and the tap is answered at the first try),
- * or at the first idle moment.
+ * Runs `work` once: in the capture phase of the first touch, press, key or click on an element inside
+ * `reach` (so the control is started before the event gets to it, and the tap is answered at the first
+ * try), or at the first idle moment. Touches elsewhere leave it to the idle moment, and so start at once
+ * only what the learner reached.
  */
-export function startAtFirstUse(work: () => void): void {
+export function startAtFirstUse(reach: string, work: () => void): void {
   let done = false;
   const options = { capture: true, passive: true };
   const run = (): void => {
     if (done) return;
     done = true;
-    for (const type of FIRST_ACTIONS) window.removeEventListener(type, run, options);
+    for (const type of FIRST_ACTIONS) window.removeEventListener(type, onAction, options);
     work();
   };
-  for (const type of FIRST_ACTIONS) window.addEventListener(type, run, options);
+  const onAction = (event: Event): void => {
+    if (event.target instanceof Element && event.target.closest(reach)) run();
+  };
+  for (const type of FIRST_ACTIONS) window.addEventListener(type, onAction, options);
   const idle = (window as IdleWindow).requestIdleCallback;
   if (idle) idle.call(window, run, { timeout: IDLE_TIMEOUT_MS });
   else window.setTimeout(run, 0);

@@ -16,6 +16,11 @@ import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, setStoreLinks } from './panels';
 import { adapt_to_orientation, followOrientation } from './viewport';
 
+const MENU_BUTTON = '#frntpnl nav .button-collapse';
+const BACK_ARROWS = '.panel nav .button-collapse';
+const TAB_STRIP = '#frntpnl ul.tabs';
+const SAVE_BUTTON = '#clrsvtxt';
+
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
   window.addEventListener('load', bindTapActions);
@@ -29,21 +34,17 @@ export function start(): void {
     adapt_to_orientation();
     onBridgeEvent('deviceready', onDeviceReady);
   });
-  // The side menu and the tab strip wait for the first touch or idle moment: the first screen shows without them.
-  const startTabStrips = holdTabStrips();
+  // The kit's widgets wait for the first touch that reaches them or the first idle moment: the first screen shows without them.
+  startAtFirstUse(MENU_BUTTON, () => startSideMenus(MENU_BUTTON));
+  startAtFirstUse(TAB_STRIP, holdTabStrips(TAB_STRIP));
+  startAtFirstUse(SAVE_BUTTON, () => startModalTrigger(SAVE_BUTTON));
+  startAtFirstUse(BACK_ARROWS, () => startSideMenus(BACK_ARROWS));
   onDocumentReady(() => {
-    startModalTrigger('#clrsvtxt');
     viewsample();
-  });
-  onDocumentReady(() => {
-    startAtFirstUse(() => {
-      startSideMenus();
-      startTabStrips();
-    });
-    replayEarlyTap();
   });
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
+  replayEarlyTap();
 }
 
 /** Phase C: once everything has loaded, the app's own controls act. */

@@ -42,6 +42,13 @@ const taps = [
       await expect(page.frameLocator('#htmliframe').locator('.card-panel')).toHaveCount(1);
     },
   },
+  {
+    control: 'the Save button',
+    tap: (page: Page) => press(page.locator('#clrsvtxt')),
+    answered: async (page: Page) => {
+      await expect(page.getByRole('dialog', { name: 'Enter File Name' })).toBeVisible();
+    },
+  },
 ];
 
 test.describe('a tap right after the first paint works at the first try', () => {
