@@ -90,11 +90,20 @@ function gitCommit() {
   }
 }
 
+/** The figures of a first screen answered at once; the lead's two whole runs in a row must meet them all. */
+const START_UP_GOALS = ['first_screen_ratio', 'first_tap_wait_ratio', 'startup_ratio', 'lesson_open_ratio'];
+
+function metInBoth(name, figure, earlier) {
+  const before = earlier?.figures?.[name];
+  const met = (f) => Boolean(f) && Number.isFinite(f.value) && GOALS[name].met(f);
+  return met(before) && met(figure);
+}
+
 /** A figure counts as met only when two whole runs in a row meet it, so a single lucky run is not enough. */
 function compareLine(name, figure, earlier) {
   const before = earlier?.figures?.[name];
   if (!before || !Number.isFinite(before.value)) return `  ${name}: no earlier figure`;
-  const both = GOALS[name].met(before) && GOALS[name].met(figure);
+  const both = metInBoth(name, figure, earlier);
   const change = ((figure.value / before.value - 1) * 100).toFixed(1);
   return `  ${name}: ${before.value.toFixed(3)} -> ${figure.value.toFixed(3)} (${change >= 0 ? '+' : ''}${change} %), ${both ? 'met in both runs' : 'not met in both runs'}`;
 }
@@ -140,6 +149,8 @@ async function main() {
   if (earlier) {
     console.log(`\nAgainst ${options.compare} (commit ${earlier.commit ?? 'unknown'}, ${earlier.date ?? ''}):`);
     for (const [name, figure] of Object.entries(figures)) if (Number.isFinite(figure.value)) console.log(compareLine(name, figure, earlier));
+    const notMet = START_UP_GOALS.filter((name) => !metInBoth(name, figures[name], earlier));
+    console.log(`  start-up goals (${START_UP_GOALS.join(', ')}): ${notMet.length ? `not met in both runs: ${notMet.join(', ')}` : 'all met in both runs'}`);
   }
   if (options.json) {
     const report = { commit: gitCommit(), date: new Date().toISOString(), runs: options.runs, chromium: chromiumVersion, seconds, figures };

@@ -79,3 +79,11 @@ test.describe('a tap right after the first paint works at the first try', () => 
     await expect(page.locator('#output')).toBeHidden();
   });
 });
+
+test('a tap on the left part of the menu button opens the menu, not the swipe strip along the edge', async ({ page }) => {
+  await page.goto('/');
+  // Once started, the side menu lays its swipe strip along the left edge of the page.
+  await expect(page.locator('.drag-target')).toHaveCount(4);
+  await page.locator('#frntpnl nav .button-collapse').tap({ position: { x: 4, y: 28 } });
+  await expect.poll(async () => (await sideMenuState(page)).inView).toBe(true);
+});
