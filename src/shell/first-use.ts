@@ -7,28 +7,54 @@ const IDLE_TIMEOUT_MS = 1000;
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
+interface Waiting {
+  reach: string;
+  work: () => void;
+}
+
+const waiting: Waiting[] = [];
+const LISTENING = { capture: true, passive: true };
+
+function onFirstAction(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  for (const entry of waiting.slice()) {
+    if (target.closest(entry.reach)) runEntry(entry);
+  }
+}
+
+function runEntry(entry: Waiting): void {
+  const at = waiting.indexOf(entry);
+  if (at < 0) return;
+  waiting.splice(at, 1);
+  if (waiting.length === 0) for (const type of FIRST_ACTIONS) window.removeEventListener(type, onFirstAction, LISTENING);
+  entry.work();
+}
+
+/** One piece of work per idle moment, so a tap never waits behind all of them at once. */
+function whenIdle(): void {
+  const idle = (window as IdleWindow).requestIdleCallback;
+  const next = (): void => {
+    if (waiting.length === 0) return;
+    runEntry(waiting[0]);
+    whenIdle();
+  };
+  if (idle) idle.call(window, next, { timeout: IDLE_TIMEOUT_MS });
+  else window.setTimeout(next, 0);
+}
+
 /**
  * Runs `work` once: in the capture phase of the first touch, press, key or click on an element inside
  * `reach` (so the control is started before the event gets to it, and the tap is answered at the first
- * try), or at the first idle moment. Touches elsewhere leave it to the idle moment, and so start at once
- * only what the learner reached.
+ * try), or at an idle moment. Touches elsewhere leave it to the idle moments, and so start at once only
+ * what the learner reached.
  */
 export function startAtFirstUse(reach: string, work: () => void): void {
-  let done = false;
-  const options = { capture: true, passive: true };
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    for (const type of FIRST_ACTIONS) window.removeEventListener(type, onAction, options);
-    work();
-  };
-  const onAction = (event: Event): void => {
-    if (event.target instanceof Element && event.target.closest(reach)) run();
-  };
-  for (const type of FIRST_ACTIONS) window.addEventListener(type, onAction, options);
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle.call(window, run, { timeout: IDLE_TIMEOUT_MS });
-  else window.setTimeout(run, 0);
+  if (waiting.length === 0) {
+    for (const type of FIRST_ACTIONS) window.addEventListener(type, onFirstAction, LISTENING);
+    whenIdle();
+  }
+  waiting.push({ reach, work });
 }
 
 interface EarlyTaps {
