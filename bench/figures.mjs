@@ -117,7 +117,7 @@ async function startOnce(browser, origin, side, tap) {
   await opened.page.goto(`${origin}${address}`);
   return closing(opened, async ({ page }) => {
     if (tap) {
-      const ms = await tapWait(page);
+      const { wait: ms, fromFrame } = await tapWait(page);
       // The tap must have been answered at the first try: the menu is on its way in.
       const opensMenu =
         side === 'app'
@@ -127,7 +127,7 @@ async function startOnce(browser, origin, side, tap) {
         () => true,
         () => false,
       );
-      return answered ? ms : NaN;
+      return answered ? { ms, fromFrame } : { ms: NaN, fromFrame: NaN };
     }
     const startup = await startupTime(page);
     return side === 'bare' ? { startup } : { firstScreen: await firstScreenTime(page), startup };
@@ -136,7 +136,7 @@ async function startOnce(browser, origin, side, tap) {
 
 /** A tap that opened no menu is lost; a figure with a lost tap of the app's cannot meet its goal. */
 function lostTaps(taps) {
-  const lost = (side) => taps[side].filter((ms) => !Number.isFinite(ms)).length;
+  const lost = (side) => taps[side].filter(({ ms }) => !Number.isFinite(ms)).length;
   if (lost('app') === 0 && lost('floor') === 0) return {};
   return { lost_app: lost('app'), lost_floor: lost('floor'), note: `taps lost: app ${lost('app')}, floor ${lost('floor')} of ${taps.app.length}` };
 }
@@ -150,10 +150,16 @@ export async function startup({ browser, origin, runs, log }) {
   const starts = await interleaved(runs, (side) => startOnce(browser, origin, side, false), log, ['app', 'floor', 'bare']);
   const taps = await interleaved(runs, (side) => startOnce(browser, origin, side, true), log);
   const of = (side, key) => starts[side].map((sample) => sample[key]);
+  const tapsOf = (side, key) => taps[side].map((sample) => sample[key]);
   const figure = (app, floor) => ({ value: median(ratios(app, floor)), app_ms: median(app), floor_ms: median(floor), runs: ratios(app, floor) });
   return {
     first_screen_ratio: figure(of('app', 'firstScreen'), of('floor', 'firstScreen')),
-    first_tap_wait_ratio: { ...figure(taps.app, taps.floor), ...lostTaps(taps) },
+    first_tap_wait_ratio: {
+      ...figure(tapsOf('app', 'ms'), tapsOf('floor', 'ms')),
+      from_frame_app_ms: median(tapsOf('app', 'fromFrame')),
+      from_frame_floor_ms: median(tapsOf('floor', 'fromFrame')),
+      ...lostTaps(taps),
+    },
     startup_ratio: { ...figure(of('app', 'startup'), of('floor', 'startup')), bare_floor_ms: median(of('bare', 'startup')) },
   };
 }

@@ -103,7 +103,7 @@ export function startupProbe() {
  */
 export function firstScreenProbe(tapSelector) {
   if (window !== window.top) return;
-  const marks = { editorText: null, tapAt: null, clickStart: null, clickEnd: null };
+  const marks = { editorText: null, tapAt: null, inputAt: null, clickStart: null, clickEnd: null };
   window.__firstScreen = marks;
 
   if (tapSelector) {
@@ -129,6 +129,17 @@ export function firstScreenProbe(tapSelector) {
     EventTarget.prototype.removeEventListener = function (type, listener, options) {
       return remove.call(this, type, (listener && wrapped.get(listener)) || listener, options);
     };
+    // The touch's own time, as the browser received it: the way from the page to the harness and back is not the page's.
+    for (const type of ['pointerdown', 'touchstart']) {
+      add.call(
+        window,
+        type,
+        (event) => {
+          if (event.isTrusted && marks.tapAt !== null && marks.inputAt === null) marks.inputAt = event.timeStamp;
+        },
+        true,
+      );
+    }
     add.call(
       window,
       'click',
@@ -198,11 +209,17 @@ export async function firstScreenTime(page) {
   return handle.jsonValue();
 }
 
-/** Waits for the tap's click to be handled and returns ms from the tap's frame to its last listener's end. */
+/**
+ * Waits for the tap's click to be handled and returns ms from the touch, as the browser received it, to the
+ * click's last listener's end (`wait`), and from the first frame, where the tap was asked for (`fromFrame`).
+ */
 export async function tapWait(page) {
   await page.waitForFunction(() => window.__firstScreen && window.__firstScreen.clickStart !== null);
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-  return page.evaluate(() => window.__firstScreen.clickEnd - window.__firstScreen.tapAt);
+  return page.evaluate(() => {
+    const { tapAt, inputAt, clickEnd } = window.__firstScreen;
+    return { wait: clickEnd - Math.max(tapAt, inputAt ?? tapAt), fromFrame: clickEnd - tapAt };
+  });
 }
 
 /** Waits for what `startupProbe` notes and returns the start-up time in ms from navigation. */

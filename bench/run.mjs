@@ -68,6 +68,9 @@ function describe(name, figure) {
   const state = figure.lost_app ? 'MISSED' : !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
   const details = [];
   if (figure.app_ms !== undefined) details.push(`app ${figure.app_ms.toFixed(1)} ms, floor ${figure.floor_ms.toFixed(1)} ms`);
+  if (figure.from_frame_app_ms !== undefined) {
+    details.push(`from the first frame: app ${figure.from_frame_app_ms.toFixed(1)} ms, floor ${figure.from_frame_floor_ms.toFixed(1)} ms`);
+  }
   if (figure.bare_floor_ms !== undefined) details.push(`bare floor ${figure.bare_floor_ms.toFixed(1)} ms`);
   if (figure.ms_4000 !== undefined) details.push(`4,000 stored: ${figure.ms_4000.toFixed(1)} ms, ratio ${figure.scaling_4000_over_2000.toFixed(2)}`);
   if (figure.lessons) details.push(`per lesson ${figure.lessons.map(({ lesson, ratio }) => `${lesson}: ${ratio.toFixed(2)}`).join(', ')}`);
