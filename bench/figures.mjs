@@ -3,7 +3,18 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { installProbes, median, openPage, settle, startupProbe, startupTime } from './harness.mjs';
+import {
+  answerTapRequests,
+  firstScreenProbe,
+  firstScreenTime,
+  installProbes,
+  median,
+  openPage,
+  settle,
+  startupProbe,
+  startupTime,
+  tapWait,
+} from './harness.mjs';
 
 const www = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 
@@ -93,20 +104,64 @@ async function closing(opened, work) {
   }
 }
 
+const APP_MENU_BUTTON = '#frntpnl nav .button-collapse';
+const FLOOR_MENU_BUTTON = '#menu';
+
+/** One start of the app or a start-up floor; with `tap`, a tap on its menu button at its first frame. */
+async function startOnce(browser, origin, side, tap) {
+  const opened = await openPage(browser, origin);
+  await opened.context.addInitScript(startupProbe);
+  await opened.context.addInitScript(firstScreenProbe, tap ? (side === 'app' ? APP_MENU_BUTTON : FLOOR_MENU_BUTTON) : null);
+  if (tap) await answerTapRequests(opened.page);
+  const address = { app: '/', floor: '/floor-first-screen.html', bare: '/floor-startup.html' }[side];
+  await opened.page.goto(`${origin}${address}`);
+  return closing(opened, async ({ page }) => {
+    if (tap) {
+      const { wait: ms, fromFrame } = await tapWait(page);
+      // The tap must have been answered at the first try: the menu is on its way in.
+      const opensMenu =
+        side === 'app'
+          ? () => document.getElementById('sidenav-overlay') !== null
+          : () => document.getElementById('side').classList.contains('open');
+      const answered = await page.waitForFunction(opensMenu, null, { timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      return answered ? { ms, fromFrame } : { ms: NaN, fromFrame: NaN };
+    }
+    const startup = await startupTime(page);
+    return side === 'bare' ? { startup } : { firstScreen: await firstScreenTime(page), startup };
+  });
+}
+
+/** A tap that opened no menu is lost; a figure with a lost tap of the app's cannot meet its goal. */
+function lostTaps(taps) {
+  const lost = (side) => taps[side].filter(({ ms }) => !Number.isFinite(ms)).length;
+  if (lost('app') === 0 && lost('floor') === 0) return {};
+  return { lost_app: lost('app'), lost_floor: lost('floor'), note: `taps lost: app ${lost('app')}, floor ${lost('floor')} of ${taps.app.length}` };
+}
+
+/**
+ * Start-up against the fair floor, a bare page with the same first screen (bench/floor/first-screen.html):
+ * the editor's text painted, the wait of a tap at the first frame, and the whole start-up. The first
+ * bare floor (framework files and the output frame only) is kept as a reading of the start-up alone.
+ */
 export async function startup({ browser, origin, runs, log }) {
-  const samples = await interleaved(
-    runs,
-    async (side) => {
-      if (side === 'app') return closing(await openApp(browser, origin), async ({ startup: ms }) => ms);
-      const opened = await openPage(browser, origin);
-      await opened.context.addInitScript(startupProbe);
-      await opened.page.goto(`${origin}/floor-startup.html`);
-      return closing(opened, ({ page }) => startupTime(page));
+  const starts = await interleaved(runs, (side) => startOnce(browser, origin, side, false), log, ['app', 'floor', 'bare']);
+  const taps = await interleaved(runs, (side) => startOnce(browser, origin, side, true), log);
+  const of = (side, key) => starts[side].map((sample) => sample[key]);
+  const tapsOf = (side, key) => taps[side].map((sample) => sample[key]);
+  const figure = (app, floor) => ({ value: median(ratios(app, floor)), app_ms: median(app), floor_ms: median(floor), runs: ratios(app, floor) });
+  return {
+    first_screen_ratio: figure(of('app', 'firstScreen'), of('floor', 'firstScreen')),
+    first_tap_wait_ratio: {
+      ...figure(tapsOf('app', 'ms'), tapsOf('floor', 'ms')),
+      from_frame_app_ms: median(tapsOf('app', 'fromFrame')),
+      from_frame_floor_ms: median(tapsOf('floor', 'fromFrame')),
+      ...lostTaps(taps),
     },
-    log,
-  );
-  const perRun = ratios(samples.app, samples.floor);
-  return { startup_ratio: { value: median(perRun), app_ms: median(samples.app), floor_ms: median(samples.floor), runs: perRun } };
+    startup_ratio: { ...figure(of('app', 'startup'), of('floor', 'startup')), bare_floor_ms: median(of('bare', 'startup')) },
+  };
 }
 
 export async function lessonOpen({ browser, origin, runs, log, lessons, titles }) {

@@ -11,6 +11,7 @@ const floorDir = join(dirname(fileURLToPath(import.meta.url)), 'floor');
 // Floor pages sit at the top of the asset root, so a document they write resolves "css/..." as the app's does.
 const FLOOR_PAGES = {
   '/floor-startup.html': 'startup.html',
+  '/floor-first-screen.html': 'first-screen.html',
   '/floor-render.html': 'render.html',
   '/floor-saved.html': 'saved.html',
   '/floor-blank.html': 'blank.html',
@@ -91,6 +92,134 @@ export function startupProbe() {
     document.fonts.ready.then(() => {
       marks.fonts = performance.now();
     });
+  });
+}
+
+/**
+ * Runs before any script of the top page, beside `startupProbe`: notes, at each animation frame, when the
+ * editor frame first shows text (the frame is then painted), and, when `tapSelector` is given, asks at the
+ * first frame that holds that element for a real tap on it (`__requestTap`, answered over the DevTools
+ * protocol, so the tap waits in the browser's input queue as a learner's would). The tap's click is timed
+ * to the end of its last listener: every click listener of the page is wrapped to note when it returns.
+ */
+export function firstScreenProbe(tapSelector) {
+  if (window !== window.top) return;
+  const marks = { editorText: null, tapAt: null, inputAt: null, clickStart: null, clickEnd: null };
+  window.__firstScreen = marks;
+
+  if (tapSelector) {
+    const wrapped = new WeakMap();
+    const add = EventTarget.prototype.addEventListener;
+    const remove = EventTarget.prototype.removeEventListener;
+    EventTarget.prototype.addEventListener = function (type, listener, options) {
+      if (type !== 'click' || !listener) return add.call(this, type, listener, options);
+      let wrapper = wrapped.get(listener);
+      if (!wrapper) {
+        wrapper = function (event) {
+          try {
+            return typeof listener === 'function' ? listener.call(this, event) : listener.handleEvent(event);
+          } finally {
+            // Any click after the tap's own counts: a page may keep an early tap and replay it once it can answer.
+            if (marks.clickStart !== null) marks.clickEnd = performance.now();
+          }
+        };
+        wrapped.set(listener, wrapper);
+      }
+      return add.call(this, type, wrapper, options);
+    };
+    EventTarget.prototype.removeEventListener = function (type, listener, options) {
+      return remove.call(this, type, (listener && wrapped.get(listener)) || listener, options);
+    };
+    // The touch's own time, as the browser received it: the way from the page to the harness and back is not the page's.
+    for (const type of ['pointerdown', 'touchstart']) {
+      add.call(
+        window,
+        type,
+        (event) => {
+          if (event.isTrusted && marks.tapAt !== null && marks.inputAt === null) marks.inputAt = event.timeStamp;
+        },
+        true,
+      );
+    }
+    add.call(
+      window,
+      'click',
+      (event) => {
+        if (event.isTrusted && marks.tapAt !== null && marks.clickStart === null) {
+          marks.clickStart = performance.now();
+          marks.clickEnd = marks.clickStart;
+        }
+      },
+      true,
+    );
+  }
+
+  function editorShowsText() {
+    const frame = document.querySelector('iframe[title="Code editor"]');
+    const doc = frame && frame.contentDocument;
+    if (!doc || !doc.body) return false;
+    const area = doc.querySelector('textarea');
+    if (area && area.value !== '' && area.getClientRects().length > 0) return true;
+    return doc.body.textContent.trim() !== ''; // an editor library that draws the text itself
+  }
+
+  function onFrame() {
+    if (tapSelector && marks.tapAt === null) {
+      const target = document.querySelector(tapSelector);
+      const box = target && target.getBoundingClientRect();
+      if (box && box.width > 0) {
+        marks.tapAt = performance.now();
+        // While a page is loading, its scale may not be applied yet to the point of a touch: tap where both
+        // readings of the point fall on the element, when there is such a point.
+        const scale = window.visualViewport ? window.visualViewport.scale : 1;
+        const margin = Math.min(6, box.width / 4);
+        const from = Math.max(box.left + margin, (box.left + margin) / scale);
+        const to = Math.min(box.right - margin, (box.right - margin) / scale);
+        const x = from <= to ? (from + to) / 2 : box.left + box.width / 2;
+        window.__requestTap(JSON.stringify({ x, y: box.top + box.height / 2 }));
+      }
+    }
+    if (marks.editorText === null && editorShowsText()) {
+      marks.editorText = performance.now();
+      performance.mark('bench:editor-text'); // for a trace of the start
+    }
+    if (marks.editorText === null || (tapSelector && marks.tapAt === null)) requestAnimationFrame(onFrame);
+  }
+  requestAnimationFrame(onFrame);
+}
+
+/** Answers the page's `__requestTap` with a touch at the point it names; call before the page opens. */
+export async function answerTapRequests(page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Runtime.enable');
+  await session.send('Runtime.addBinding', { name: '__requestTap' });
+  session.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name !== '__requestTap') return;
+    const { x, y } = JSON.parse(payload);
+    session
+      .send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+      .then(() => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }))
+      .catch(() => {}); // the context closed
+  });
+  return session;
+}
+
+/** Waits for the editor's text to be painted, in ms from navigation. */
+export async function firstScreenTime(page) {
+  const handle = await page.waitForFunction(() => window.__firstScreen && window.__firstScreen.editorText);
+  return handle.jsonValue();
+}
+
+/**
+ * Waits for the tap's click to be handled and returns ms from the touch, as the browser received it, to the
+ * click's last listener's end (`wait`), and from the first frame, where the tap was asked for (`fromFrame`).
+ */
+export async function tapWait(page) {
+  await page.waitForFunction(() => window.__firstScreen && window.__firstScreen.clickStart !== null);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  return page.evaluate(() => {
+    const { tapAt, inputAt, clickEnd } = window.__firstScreen;
+    return { wait: clickEnd - Math.max(tapAt, inputAt ?? tapAt), fromFrame: clickEnd - tapAt };
   });
 }
 

@@ -15,7 +15,9 @@ const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--compare FILE] [--o
 
 /** Goals: a figure meets its goal when `met(figure)` holds. */
 const GOALS = {
-  startup_ratio: { text: '<= 1.15 x floor', met: (f) => f.value <= 1.15 },
+  first_screen_ratio: { text: '<= 1.10 x fair floor', met: (f) => f.value <= 1.1 },
+  first_tap_wait_ratio: { text: '<= 1.5 x fair floor, none lost', met: (f) => f.value <= 1.5 && !f.lost_app },
+  startup_ratio: { text: '<= 1.15 x fair floor', met: (f) => f.value <= 1.15 },
   lesson_open_ratio: { text: '<= 1.10 x floor', met: (f) => f.value <= 1.1 },
   render_1mb_ratio: { text: '<= 1.05 x floor', met: (f) => f.value <= 1.05 },
   saved_list_ratio: { text: '<= 1.5 x floor', met: (f) => f.value <= 1.5 },
@@ -69,9 +71,13 @@ function describe(name, figure) {
   const inMs = name === 'save_ms_2000' || name.startsWith('keystroke_ms');
   const value = Number.isFinite(figure.value) ? (inMs ? `${figure.value.toFixed(1)} ms` : figure.value.toFixed(3)) : 'n/a';
   const goal = GOALS[name];
-  const state = !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
+  const state = figure.lost_app ? 'MISSED' : !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
   const details = [];
   if (figure.app_ms !== undefined) details.push(`app ${figure.app_ms.toFixed(1)} ms, floor ${figure.floor_ms.toFixed(1)} ms`);
+  if (figure.from_frame_app_ms !== undefined) {
+    details.push(`from the first frame: app ${figure.from_frame_app_ms.toFixed(1)} ms, floor ${figure.from_frame_floor_ms.toFixed(1)} ms`);
+  }
+  if (figure.bare_floor_ms !== undefined) details.push(`bare floor ${figure.bare_floor_ms.toFixed(1)} ms`);
   if (figure.ms_4000 !== undefined) details.push(`4,000 stored: ${figure.ms_4000.toFixed(1)} ms, ratio ${figure.scaling_4000_over_2000.toFixed(2)}`);
   if (figure.lessons) details.push(`per lesson ${figure.lessons.map(({ lesson, ratio }) => `${lesson}: ${ratio.toFixed(2)}`).join(', ')}`);
   if (figure.skipped?.length) details.push(`skipped lessons ${figure.skipped.join(', ')} (no document yet)`);
@@ -94,11 +100,20 @@ function gitCommit() {
   }
 }
 
+/** The figures of a first screen answered at once; the lead's two whole runs in a row must meet them all. */
+const START_UP_GOALS = ['first_screen_ratio', 'first_tap_wait_ratio', 'startup_ratio', 'lesson_open_ratio'];
+
+function metInBoth(name, figure, earlier) {
+  const before = earlier?.figures?.[name];
+  const met = (f) => Boolean(f) && Number.isFinite(f.value) && GOALS[name].met(f);
+  return met(before) && met(figure);
+}
+
 /** A figure counts as met only when two whole runs in a row meet it, so a single lucky run is not enough. */
 function compareLine(name, figure, earlier) {
   const before = earlier?.figures?.[name];
   if (!before || !Number.isFinite(before.value)) return `  ${name}: no earlier figure`;
-  const both = GOALS[name].met(before) && GOALS[name].met(figure);
+  const both = metInBoth(name, figure, earlier);
   const change = ((figure.value / before.value - 1) * 100).toFixed(1);
   return `  ${name}: ${before.value.toFixed(3)} -> ${figure.value.toFixed(3)} (${change >= 0 ? '+' : ''}${change} %), ${both ? 'met in both runs' : 'not met in both runs'}`;
 }
@@ -144,6 +159,8 @@ async function main() {
   if (earlier) {
     console.log(`\nAgainst ${options.compare} (commit ${earlier.commit ?? 'unknown'}, ${earlier.date ?? ''}):`);
     for (const [name, figure] of Object.entries(figures)) if (Number.isFinite(figure.value)) console.log(compareLine(name, figure, earlier));
+    const notMet = START_UP_GOALS.filter((name) => !metInBoth(name, figures[name], earlier));
+    console.log(`  start-up goals (${START_UP_GOALS.join(', ')}): ${notMet.length ? `not met in both runs: ${notMet.join(', ')}` : 'all met in both runs'}`);
   }
   if (options.json) {
     const report = { commit: gitCommit(), date: new Date().toISOString(), runs: options.runs, chromium: chromiumVersion, seconds, figures };

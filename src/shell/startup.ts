@@ -11,7 +11,7 @@ import { safeStart } from '../editor/safe-start';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
-import { onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { appSettings } from '../platform/settings';
@@ -20,9 +20,15 @@ import { bindRenameDialog } from '../saved/saved-manage';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
 import { followDocumentTitle } from './document-title';
+import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
 import { followEditsSideBySide } from './side-by-side';
 import { adapt_to_orientation, followOrientation } from './viewport';
+
+const MENU_BUTTON = '#frntpnl nav .button-collapse';
+const BACK_ARROWS = '.panel nav .button-collapse';
+const TAB_STRIP = '#frntpnl ul.tabs';
+const SAVE_BUTTON = '#clrsvtxt';
 
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
@@ -45,13 +51,17 @@ export function start(): void {
     adapt_to_orientation();
     onBridgeEvent('deviceready', onDeviceReady);
   });
-  startSideMenus();
+  // The kit's widgets wait for the first touch that reaches them or the first idle moment: the first screen shows without them.
+  startAtFirstUse(MENU_BUTTON, () => startSideMenus(MENU_BUTTON));
+  startAtFirstUse(TAB_STRIP, holdTabStrips(TAB_STRIP));
+  startAtFirstUse(SAVE_BUTTON, () => startModalTrigger(SAVE_BUTTON));
+  startAtFirstUse(BACK_ARROWS, () => startSideMenus(BACK_ARROWS));
   onDocumentReady(() => {
-    startModalTrigger('#clrsvtxt');
     viewsample();
   });
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
+  replayEarlyTap();
 }
 
 /** Phase C: once everything has loaded, the app's own controls act. */

@@ -27,7 +27,9 @@ function orientationAngle(): number | null {
 export function adapt_to_orientation(): void {
   const width = layoutWidth(orientationAngle());
   const viewport = document.querySelector('meta[name="viewport"]');
-  if (width !== null && viewport) viewport.setAttribute('content', 'width=' + width);
+  const content = 'width=' + width;
+  // The page's head sets the width before the first layout; setting it again to the same would lay the page out anew.
+  if (width !== null && viewport && viewport.getAttribute('content') !== content) viewport.setAttribute('content', content);
 }
 
 export function followOrientation(): void {
