@@ -89,7 +89,8 @@ function replace(name: string, text: string): void {
 export function bindSaveDialog(): void {
   document.getElementById('clrsvtxt')?.addEventListener('click', () => {
     done = false;
-    fileNameField()?.focus();
+    // The kit may open the dialog in a listener after this one; a hidden field cannot take the focus.
+    window.setTimeout(() => fileNameField()?.focus(), 0);
   });
   fileNameField()?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;
