@@ -14,13 +14,15 @@ interface NavigateEvent extends Event {
   readonly destination: { readonly url: string };
   readonly hashChange: boolean;
   readonly userInitiated: boolean;
+  readonly downloadRequest: string | null;
 }
 
 const guarded = new WeakSet<object>();
 
 function refuse(event: NavigateEvent): void {
-  // A tap on a link of ours, and a move within the page, are the learner's own.
-  if (!event.cancelable || event.hashChange || event.userInitiated) return;
+  // A tap on a link of ours, and a move within the page, are the learner's own; a download (an
+  // export) leaves the page where it is.
+  if (!event.cancelable || event.hashChange || event.userInitiated || event.downloadRequest !== null) return;
   event.preventDefault();
   const message =
     event.navigationType === 'reload' ? 'the program tried to reload the app' : `the program tried to take the app to ${event.destination.url}`;

@@ -247,7 +247,9 @@ test.describe('a double tap on a menu entry', () => {
     { entry: 'Saved Code', panel: '#savedpgmpnl' },
   ] as const) {
     test(`on "${entry}" opens the panel and never the item under the finger`, async ({ page }) => {
-      await openApp(page, { storage: { localconst_arr: JSON.stringify(programs), finalcode: '<p>mine</p>' } });
+      // The Learn list opens with the lesson opened last at its top, below the search field: under the finger.
+      const lastLesson = '10';
+      await openApp(page, { storage: { localconst_arr: JSON.stringify(programs), finalcode: '<p>mine</p>', loadtestlastdata: lastLesson } });
       await press(page.locator('#frntpnl nav .button-collapse'));
       await settled(page);
       const box = (await page.locator('#slide-out').getByText(entry, { exact: true }).boundingBox())!;
@@ -263,7 +265,7 @@ test.describe('a double tap on a menu entry', () => {
       await page.touchscreen.tap(x, y);
       await expect(page.locator(panel)).toBeVisible();
       expect(await editorText(page)).toBe('<p>mine</p>');
-      expect(await page.evaluate(() => localStorage.getItem('loadtestlastdata'))).toBeNull();
+      expect(await page.evaluate(() => localStorage.getItem('loadtestlastdata'))).toBe(lastLesson);
 
       // A moment later the same tap opens the item.
       await page.clock.runFor(300);

@@ -19,6 +19,7 @@ test.describe('drafts', () => {
   test('typing kept shortly after it pauses comes back, rendered, at the next start', async ({ page }) => {
     await openApp(page);
     await renderText(page, '<p id="rendered">rendered</p>');
+    await press(page.locator('#cd'));
     await typeInEditor(page, '<p id="typed">typed</p>');
     await expect.poll(() => stored(page, DRAFT)).toBe('<p id="rendered">rendered</p><p id="typed">typed</p>');
     expect(await stored(page, 'finalcode')).toBe('<p id="rendered">rendered</p>');

@@ -13,14 +13,16 @@ export interface OpenOptions {
 
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
   const address = options.query ? `/?${options.query}` : '/';
-  await page.goto(address);
   if (options.storage) {
+    // Set from a plain file of the same origin, so that the app starts once, on these values: a
+    // reload would cut off what its first start was still loading (the code editor) as failed.
+    await page.goto('/CREDITS.txt');
     await page.evaluate((values) => {
       localStorage.clear();
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, options.storage);
-    await page.reload();
   }
+  await page.goto(address);
   await page.waitForLoadState('load');
   await waitForRendering(page);
   await codeEditorReady(page);
