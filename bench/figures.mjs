@@ -208,6 +208,8 @@ async function openLessonsInApp(browser, origin, numbers, lessons, titles) {
     return timeInRounds(numbers, async (number) => {
       await page.evaluate(() => document.getElementById('showsampletab').click());
       await settle(page);
+      // A panel just opened ignores taps for a moment, so a double tap never opens an item.
+      await page.waitForFunction(() => !document.querySelector('.panel[aria-busy="true"]'));
       const ms = await tapToFrameLoad(page, `#dyid${positions.get(number)}`);
       if ((await lastRendered(page)) !== lessons.get(number).content) throw new Error(`the tap on lesson ${number} rendered something else`);
       await settle(page);
@@ -342,6 +344,8 @@ async function renderRepeatedly(page, side, from, total, position) {
         if (which === 'app') document.getElementById('showsampletab').click();
         else document.getElementById('output').style.display = 'none';
         await window.__bench.settle();
+        // A panel just opened ignores taps for a moment.
+        while (document.querySelector('.panel[aria-busy="true"]')) await new Promise((resolve) => setTimeout(resolve, 20));
         await window.__bench.tapToFrameLoad(item);
         await window.__bench.settle();
       }
