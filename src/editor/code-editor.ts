@@ -210,7 +210,11 @@ function replaceAll(editor: EditorView, text: string): void {
   });
 }
 
-/** The area's value is the editor's text from now on: what `update` and the save action read. */
+/**
+ * The area's value is the editor's text from now on: what `update` and the save action read. Its
+ * selection and focus are the editor's too, so the app can put the caret somewhere (a problem's line)
+ * without knowing which editor is there; a selection set this way is scrolled into view.
+ */
 function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
   Object.defineProperty(area, 'value', {
     configurable: true,
@@ -218,6 +222,18 @@ function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
     set: (text: unknown) => {
       if (String(text) !== editor.state.doc.toString()) replaceAll(editor, String(text));
     },
+  });
+  const clamp = (offset: number): number => Math.max(0, Math.min(Math.trunc(offset) || 0, editor.state.doc.length));
+  const select = (start: number, end: number): void => {
+    const from = clamp(start);
+    const to = Math.max(from, clamp(end));
+    editor.dispatch({ selection: EditorSelection.single(from, to), scrollIntoView: true });
+  };
+  Object.defineProperties(area, {
+    selectionStart: { configurable: true, get: () => editor.state.selection.main.from, set: (start: number) => select(start, Math.max(start, editor.state.selection.main.to)) },
+    selectionEnd: { configurable: true, get: () => editor.state.selection.main.to, set: (end: number) => select(Math.min(end, editor.state.selection.main.from), end) },
+    setSelectionRange: { configurable: true, value: (start: number, end: number) => select(start, end) },
+    focus: { configurable: true, value: () => editor.focus() },
   });
 }
 

@@ -10,6 +10,8 @@ const PAUSE_MS = 1000;
 
 let pending = false;
 let timer: number | undefined;
+/** The text of the last rendering, whether or not it could be stored. */
+let rendered: string | null = null;
 
 export function readDraft(): string | null {
   return readValue(DRAFT_KEY);
@@ -23,13 +25,24 @@ function dropDraft(): void {
   }
 }
 
+/**
+ * A rendering of this text has just been made: a draft of it has nothing to add. Where the
+ * rendering's text could not be stored, the learner has been told so, and the draft of the same
+ * text would only be refused again with advice that no longer holds.
+ */
+export function noteRendering(text: string): void {
+  rendered = text;
+}
+
 /** Keeps the text now, if it changed since it was last kept. */
 export function keepDraft(): void {
   window.clearTimeout(timer);
   if (!pending) return;
   pending = false;
   const text = editorTextArea()?.value;
-  if (text === undefined || writeValue(DRAFT_KEY, text)) return;
+  if (text === undefined) return;
+  if (text === rendered) return dropDraft();
+  if (writeValue(DRAFT_KEY, text)) return;
   // An older draft left in place would come back at the next start instead of the text last rendered.
   dropDraft();
   if (storageSwitchedOff()) showToastOnce('draft-off', 'Your typing cannot be kept on this device: render it with Output or save it');

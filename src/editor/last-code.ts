@@ -1,7 +1,7 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
 import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
-import { readDraft } from './drafts';
+import { noteRendering, readDraft } from './drafts';
 
 /** The text the app last stored; null while none is stored or the last write was refused. */
 let stored: string | null = null;
@@ -23,6 +23,7 @@ export function readStartCode(): string | null {
  * memory: the rendering goes on, and the learner learns once that this text will not come back.
  */
 export function rememberLastCode(text: string): void {
+  noteRendering(text);
   if (writeValue(LAST_CODE_KEY, text)) {
     stored = text;
     return;

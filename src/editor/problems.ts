@@ -170,7 +170,8 @@ export function showLineInEditor(line: number): void {
   const end = area.value.indexOf('\n', start);
   area.focus();
   area.setSelectionRange(start, end < 0 ? area.value.length : end);
-  scrollLineIntoView(area, start);
+  // The code editor over the area (which hides it) scrolls to a selection set this way itself.
+  if (!area.hidden) scrollLineIntoView(area, start);
 }
 
 /**

@@ -185,6 +185,9 @@ test.describe('a text that cannot be kept', () => {
     await expect(page.locator('.toast')).toHaveText(NOT_KEPT);
     const frame = await outputFrame(page);
     expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(5 * 1024 * 1024);
+    // The app going to the background keeps a draft: of the text just rendered there is nothing more to say.
+    await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+    await expect(page.locator('.toast')).toHaveText(NOT_KEPT);
   });
 });
 

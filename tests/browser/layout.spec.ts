@@ -1,6 +1,6 @@
 /** The Front panel's layout: the frames take the whole screen left, and wide screens show editor and output side by side. */
 import { expect, test, type Page } from '@playwright/test';
-import { desktop, editor, openApp, openLesson, phone, press, setEditorText, typeInEditor } from '../support/app';
+import { desktop, editor, openApp, openLesson, phone, press, renderText, setEditorText, typeInEditor } from '../support/app';
 
 /** The phone's orientation angle, as its web view reports it, before the page starts. */
 async function holdPhoneAt(page: Page, angle: number): Promise<void> {
@@ -25,7 +25,7 @@ interface Box {
   height: number;
 }
 
-/** Where the shown frames and the Save button lie, and how far the page could scroll. */
+/** Where the shown frames and the Save button lie, and how far the page could scroll; the output's block ends with its problems strip. */
 async function measure(page: Page) {
   return page.evaluate(() => {
     const box = (id: string): Box | null => {
@@ -40,13 +40,25 @@ async function measure(page: Page) {
       tabs: box('cd')!,
       editor: box('iiffrraammee'),
       output: box('htmliframe'),
+      problems: box('problems'),
+      note: box('lessonnote'),
       save: box('clrsvtxt'),
     };
   });
 }
 
+type Layout = Awaited<ReturnType<typeof measure>>;
+
+/** The output frame and the problems strip under it, as one block. */
+function outputBlock(layout: Layout): Box {
+  const frame = layout.output!;
+  const strip = layout.problems!;
+  expect(strip.top).toBeGreaterThanOrEqual(frame.bottom);
+  return { ...frame, bottom: strip.bottom, height: strip.bottom - frame.top };
+}
+
 /** Nothing wasted below: the frame ends within a button's height of the screen's bottom edge, nothing below the fold. */
-function expectFills(layout: Awaited<ReturnType<typeof measure>>, frame: Box): void {
+function expectFills(layout: Layout, frame: Box): void {
   expect(layout.scrolls).toBe(false);
   expect(frame.top).toBeGreaterThanOrEqual(layout.tabs.bottom - 1);
   expect(frame.bottom).toBeLessThanOrEqual(layout.height);
@@ -71,16 +83,47 @@ for (const screen of screens) {
       expect(layout.save!.bottom).toBeLessThanOrEqual(layout.height);
       expect(layout.save!.top).toBeGreaterThanOrEqual(layout.editor!.bottom);
       if (screen.sideBySide) {
-        expectFills(layout, layout.output!);
+        expectFills(layout, outputBlock(layout));
         expect(layout.output!.left).toBeGreaterThanOrEqual(layout.editor!.right);
         expect(layout.output!.top).toBe(layout.editor!.top);
       } else {
         expect(layout.output).toBeNull();
         await press(page.locator('#op'));
         layout = await measure(page);
-        expectFills(layout, layout.output!);
+        expectFills(layout, outputBlock(layout));
         expect(layout.editor).toBeNull();
       }
+    });
+  });
+}
+
+/** A document with more problems than the strip shows at once. */
+const troubled = ['<p>x</p>', '<script>', ...Array.from({ length: 8 }, (_, at) => `console.error("trouble ${at + 1}");`), '</script>'].join('\n');
+
+for (const screen of screens) {
+  test.describe(`on ${screen.name} with a lesson open`, () => {
+    test.use(screen.use);
+
+    test('the frames take the height left below the lesson note and the tabs, the strip with its problems inside the output block', async ({ page }) => {
+      if (screen.angle !== null) await holdPhoneAt(page, screen.angle);
+      await openApp(page);
+      await openLesson(page, 20);
+      await expect(page.locator('#lessonnotetext')).toBeVisible();
+      await renderText(page, troubled);
+      await expect(page.getByRole('list', { name: 'Errors and warnings' }).getByRole('listitem')).toHaveCount(8);
+      if (!screen.sideBySide) await press(page.locator('#cd'));
+      let layout = await measure(page);
+      expect(layout.note!.bottom).toBeLessThanOrEqual(layout.tabs.top + 1);
+      expectFills(layout, layout.editor!);
+      expect(layout.save!.bottom).toBeLessThanOrEqual(layout.height);
+      if (!screen.sideBySide) {
+        await press(page.locator('#op'));
+        layout = await measure(page);
+      }
+      const output = outputBlock(layout);
+      expectFills(layout, output);
+      // The output keeps most of its block: the strip scrolls its entries rather than squeezing the frame.
+      expect(layout.output!.height).toBeGreaterThan(output.height / 2);
     });
   });
 }
@@ -99,7 +142,7 @@ test.describe('on a phone', () => {
     await expect.poll(async () => (await measure(page)).output).not.toBeNull();
     let layout = await measure(page);
     expectFills(layout, layout.editor!);
-    expectFills(layout, layout.output!);
+    expectFills(layout, outputBlock(layout));
 
     await turn(0, { width: 412, height: 860 });
     await expect.poll(async () => (await measure(page)).output).toBeNull();

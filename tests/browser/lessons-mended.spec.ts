@@ -202,6 +202,8 @@ const cases: Case[] = [
     widths: [412],
     check: async (frame) => {
       const buttons = frame.locator('a.tooltipped');
+      // A fresh output frame gets the framework's style sheet a moment after the buttons: they slide to their places first.
+      await expect.poll(() => frame.evaluate(() => document.getAnimations().length)).toBe(0);
       const buttonBoxes = await boxesOf(frame, 'a.tooltipped');
       expect(overlappingPairs(buttonBoxes)).toEqual([]);
       for (let index = 0; index < 4; index++) {

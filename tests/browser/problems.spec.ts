@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { desktop, editor, editorText, openApp, phone, press, renderText } from '../support/app';
+import { desktop, editor, editorArea, editorText, openApp, phone, press, renderText } from '../support/app';
 
 const strip = (page: Page) => page.getByRole('region', { name: /^Problems/ });
 const problemList = (page: Page) => page.getByRole('list', { name: 'Errors and warnings' });
 const logList = (page: Page) => page.getByRole('list', { name: 'Log' });
 const badge = (page: Page) => page.locator('#op .problem-count');
+/** The line the code editor shows the caret on. */
+const caretLine = (page: Page) => page.frameLocator('#iiffrraammee').locator('.cm-activeLine');
 
 /** Lines numbered as the learner sees them in the editor. */
 const broken = [
@@ -63,11 +65,13 @@ test.describe('the problems strip', () => {
     await press(page.getByRole('button', { name: /Line 14: Uncaught ReferenceError/ }));
     await expect(page.locator('#code_editor')).toBeVisible();
     await expect(editor(page)).toBeFocused();
-    const selected = await editor(page).evaluate((area: HTMLTextAreaElement) => ({
+    const selected = await editorArea(page).evaluate((area: HTMLTextAreaElement) => ({
       line: area.value.slice(0, area.selectionStart).split('\n').length,
       text: area.value.slice(area.selectionStart, area.selectionEnd),
     }));
     expect(selected).toEqual({ line: 14, text: 'notDefined();' });
+    // The learner sees the caret there: the editor's caret line is that line.
+    await expect(caretLine(page)).toHaveText('notDefined();');
     // Nothing of the text changed on the way.
     expect(await editorText(page)).toBe(broken);
   });
@@ -78,16 +82,8 @@ test.describe('the problems strip', () => {
     lines[249] = '<script>far.away();</script>';
     await renderText(page, lines.join('\n'));
     await press(page.getByRole('button', { name: /Line 250: Uncaught ReferenceError/ }));
-    const view = await editor(page).evaluate((area: HTMLTextAreaElement) => {
-      const style = getComputedStyle(area);
-      // 300 short lines, none wrapped: each takes the same height.
-      const padding = parseFloat(style.paddingTop);
-      const lineHeight = (area.scrollHeight - padding - parseFloat(style.paddingBottom)) / 300;
-      const top = padding + 249 * lineHeight;
-      return { top, bottom: top + lineHeight, from: area.scrollTop, to: area.scrollTop + area.clientHeight };
-    });
-    expect(view.top).toBeGreaterThanOrEqual(view.from);
-    expect(view.bottom).toBeLessThanOrEqual(view.to);
+    await expect(caretLine(page)).toHaveText('<script>far.away();</script>');
+    await expect(caretLine(page)).toBeInViewport({ ratio: 1 });
   });
 
   test('a line in a later script, and an error thrown later from a handler, still point into the document', async ({ page }) => {
@@ -151,8 +147,9 @@ test.describe('on a desktop', () => {
     await renderText(page, '<p>x</p>\n<script>\nthrow new Error("thrown");\n</script>');
     await page.getByRole('button', { name: 'Error: Line 3: Uncaught Error: thrown' }).click();
     await expect(editor(page)).toBeFocused();
-    expect(await editor(page).evaluate((area: HTMLTextAreaElement) => area.value.slice(area.selectionStart, area.selectionEnd))).toBe(
+    expect(await editorArea(page).evaluate((area: HTMLTextAreaElement) => area.value.slice(area.selectionStart, area.selectionEnd))).toBe(
       'throw new Error("thrown");',
     );
+    await expect(caretLine(page)).toHaveText('throw new Error("thrown");');
   });
 });
