@@ -46,11 +46,43 @@ function loadCodeEditorWhenIdle(): void {
   else window.addEventListener('load', afterLoad);
 }
 
+let mountPlanned = false;
+let tabWatched = false;
+
+/** The Output tab is showing on a narrow layout: the editor is out of sight. */
+function editorOutOfSight(): boolean {
+  return document.getElementById('code_editor')?.style.display === 'none';
+}
+
+function mountIfPlanned(): void {
+  if (!mountPlanned) return;
+  mountPlanned = false;
+  mountOnCurrentDocument();
+}
+
+/**
+ * Mounting takes a good part of a lesson's opening; while the editor is out of sight it waits for
+ * the first idle moment or the Code Editor tab, and the plain text area holds the text until then.
+ */
+function mountWhenInSight(): void {
+  if (!tabWatched) {
+    tabWatched = true;
+    document.getElementById('cd')?.addEventListener('click', mountIfPlanned, true);
+  }
+  // Each rebuilt editor document has lost the listeners of the one before.
+  editorDocument()?.addEventListener('pointerdown', mountIfPlanned, { capture: true, once: true });
+  if (mountPlanned) return;
+  mountPlanned = true;
+  if ('requestIdleCallback' in window) window.requestIdleCallback(mountIfPlanned, { timeout: 500 });
+  else setTimeout(mountIfPlanned, 100);
+}
+
 /** Called by `init` for each freshly built editor document. */
 export function attachCodeEditor(doc: Document, area: HTMLTextAreaElement): void {
   const editor = loaded();
   if (editor) {
-    editor.mount(doc, area, hooks);
+    if (editorOutOfSight()) mountWhenInSight();
+    else editor.mount(doc, area, hooks);
     return;
   }
   if (!requested && !idleLoadPlanned) {
