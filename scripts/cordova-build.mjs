@@ -20,15 +20,15 @@ export const platforms = ['android', 'browser'];
  * A plugin of our own is a folder of the repository, which npm links into node_modules. The staging
  * copy names it by its version, so that Cordova takes the linked one instead of running npm itself.
  */
-function localVersion(spec) {
-  if (typeof spec !== 'string' || !spec.startsWith('file:')) return spec;
-  return JSON.parse(readFileSync(join(root, spec.slice('file:'.length), 'package.json'), 'utf8')).version;
+function localVersion(range) {
+  if (typeof range !== 'string' || !range.startsWith('file:')) return range;
+  return JSON.parse(readFileSync(join(root, range.slice('file:'.length), 'package.json'), 'utf8')).version;
 }
 
 /** The staging copy's package.json: Cordova's section, the ad plugin's app id from the settings, and the pinned versions. */
 export function stagedPackage(pkg, settings) {
   const { plugins = {}, platforms: named = [] } = pkg.cordova ?? {};
-  const pinned = Object.fromEntries(Object.entries({ ...pkg.dependencies, ...pkg.devDependencies }).map(([name, spec]) => [name, localVersion(spec)]));
+  const pinned = Object.fromEntries(Object.entries({ ...pkg.dependencies, ...pkg.devDependencies }).map(([name, range]) => [name, localVersion(range)]));
   const wanted = [...named.map((name) => `cordova-${name}`), ...Object.keys(plugins)];
   const missing = wanted.filter((name) => !pinned[name]);
   if (missing.length) throw new Error(`package.json pins no version of ${missing.join(', ')}`);

@@ -74,25 +74,22 @@ test.describe('the Cordova section of package.json', () => {
     const { platforms = [], plugins = {} } = pkg.cordova ?? {};
     expect([...platforms].sort()).toEqual(['android', 'browser']);
     expect(Object.keys(plugins).sort()).toEqual(['admob-plus-cordova', 'cordova-plugin-dialogs', WIDE_VIEWPORT, 'cordova-plugin-x-socialsharing', 'es6-promise-plugin'].sort());
-    // The share plugin and the plugin it needs are named in config.xml too, with the same pins.
-    const config = read('config.xml');
-    for (const name of ['cordova-plugin-x-socialsharing', 'es6-promise-plugin']) {
-      expect(config).toContain(`<plugin name="${name}" spec="${pkg.devDependencies?.[name]}" />`);
-    }
     // A pin that node_modules does not satisfy makes Cordova run npm install itself, which fails offline.
     for (const name of ['cordova', ...platforms.map((platform) => `cordova-${platform}`), ...Object.keys(plugins)]) {
-      const spec = pkg.devDependencies?.[name] ?? '';
+      const pin = pkg.devDependencies?.[name] ?? '';
       if (name === WIDE_VIEWPORT) {
-        expect(spec).toBe(`file:${WIDE_VIEWPORT_FOLDER}`);
+        expect(pin).toBe(`file:${WIDE_VIEWPORT_FOLDER}`);
         expect(realpathSync(join(root, 'node_modules', name)), 'npm links the folder').toBe(realpathSync(join(root, WIDE_VIEWPORT_FOLDER)));
         expect(stagedPackage(pkg, settings).devDependencies[name]).toBe(installedVersion(name));
       } else {
-        expect(spec, name).toMatch(/^\d+\.\d+\.\d+$/);
-        expect(installedVersion(name), name).toBe(spec);
+        expect(pin, name).toMatch(/^\d+\.\d+\.\d+$/);
+        expect(installedVersion(name), name).toBe(pin);
       }
     }
-    // config.xml names our plugin too, for whoever reads the project from there.
-    expect(new ConfigParser(join(root, 'config.xml')).getPluginIdList()).toContain(WIDE_VIEWPORT);
+    // config.xml names the share plugin, the plugin it needs and ours too, for whoever reads the project from
+    // there; their versions stay in package.json alone.
+    const config = new ConfigParser(join(root, 'config.xml'));
+    expect(config.getPluginIdList()).toEqual(expect.arrayContaining(['cordova-plugin-x-socialsharing', 'es6-promise-plugin', WIDE_VIEWPORT]));
   });
 
   test('the staged project gives the ad plugin its app id from settings.json, under the name plugin.xml declares', () => {
