@@ -2,7 +2,7 @@
 import { setCurrentDocument } from '../editor/current-document';
 import { editorTextById } from '../editor/editor-frame';
 import { renameOpenDocument } from '../editor/open-document';
-import { closeDialog, showToast } from '../platform/kit';
+import { closeDialog, isDialogOpen, showToast } from '../platform/kit';
 import { isolated, refuseSave, replaceProgram, type Refusal } from './saved-programs';
 import { readStoredPrograms, setSavedPrograms, writeStoredPrograms, type WriteOutcome } from './saved-store';
 
@@ -18,15 +18,6 @@ let done = false;
 
 function fileNameField(): HTMLInputElement | null {
   return document.getElementById('filename') as HTMLInputElement | null;
-}
-
-function dialogElement(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(DIALOG);
-}
-
-function dialogIsOpen(): boolean {
-  const dialog = dialogElement();
-  return dialog !== null && getComputedStyle(dialog).display !== 'none';
 }
 
 /** Empties the name field; its floating label comes down with it unless the field has the focus. */
@@ -51,7 +42,7 @@ function report(refusal: Refusal, action?: { label: string; run(): void }): void
 
 function saved(name: string, text: string): void {
   done = true;
-  if (dialogIsOpen()) closeDialog(DIALOG);
+  if (isDialogOpen(DIALOG)) closeDialog(DIALOG);
   // The text is now that saved program: the Front panel names it, unchanged.
   setCurrentDocument(text);
   renameOpenDocument({ kind: 'saved', name });

@@ -1,6 +1,6 @@
 /** Tidying the Saved list: rename, delete with its Undo, and moving an unreadable list aside. */
 import { documentSource, renameOpenDocument } from '../editor/open-document';
-import { closeDialog, openModal, showToast } from '../platform/kit';
+import { closeDialog, isDialogOpen, openModal, showToast } from '../platform/kit';
 import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { registerLayer } from '../shell/navigation';
 import { NOT_STORED, tell, UNREADABLE } from './save-action';
@@ -20,11 +20,6 @@ let lastDelete = { at: -Infinity, index: -1 };
 
 function nameField(): HTMLInputElement | null {
   return document.getElementById('newname') as HTMLInputElement | null;
-}
-
-function dialogIsOpen(): boolean {
-  const dialog = document.querySelector<HTMLElement>(DIALOG);
-  return dialog !== null && getComputedStyle(dialog).display !== 'none';
 }
 
 /** The list as stored, when the app may write it; otherwise the learner is told and null comes back. */
@@ -58,7 +53,7 @@ export function startRename(index: number): void {
 
 function finishRename(): void {
   const field = nameField();
-  if (!renaming || !field || !dialogIsOpen()) return;
+  if (!renaming || !field || !isDialogOpen(DIALOG)) return;
   const { name } = renaming;
   const programs = writableList('renamed');
   if (!programs) return;
@@ -136,5 +131,5 @@ export function bindRenameDialog(): void {
     event.preventDefault();
     finishRename();
   });
-  registerLayer({ isOpen: dialogIsOpen, close: () => closeDialog(DIALOG) });
+  registerLayer({ isOpen: () => isDialogOpen(DIALOG), close: () => closeDialog(DIALOG) });
 }
