@@ -4,6 +4,7 @@ import { LAST_CODE_KEY, readValue, storageSwitchedOff, writeValue } from '../pla
 import { editorTextArea } from './editor-frame';
 import { onEdit } from './editor-events';
 import { onDocumentOpened } from './open-document';
+import { onRendered } from './output';
 
 export const DRAFT_KEY = 'editordraft';
 const PAUSE_MS = 1000;
@@ -65,16 +66,12 @@ export function keepDrafts(): void {
     dropDraft();
   });
   // A rendering stores the text as "finalcode": a draft of the same text has nothing to add.
-  document.addEventListener(
-    'load',
-    (event) => {
-      if ((event.target as Element | null)?.id !== 'htmliframe' || editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return;
-      pending = false;
-      window.clearTimeout(timer);
-      dropDraft();
-    },
-    true,
-  );
+  onRendered(() => {
+    if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return;
+    pending = false;
+    window.clearTimeout(timer);
+    dropDraft();
+  });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') keepDraft();
   });

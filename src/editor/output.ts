@@ -45,6 +45,15 @@ export function holdNextRendering(): void {
  * document's own load handlers, so a program that hangs in one of them leaves the mark set. So
  * does one that took the editor with it, which would otherwise do so again at every start.
  */
+type RenderedListener = () => void;
+
+const renderedListeners: RenderedListener[] = [];
+
+/** Learns of each rendering once its frame has loaded (a program in it may have run by then). */
+export function onRendered(listener: RenderedListener): void {
+  renderedListeners.push(listener);
+}
+
 function markRendering(frame: HTMLIFrameElement): void {
   const rendering = ++renderings;
   writeValue(RENDERING_MARK_KEY, '1');
@@ -53,6 +62,7 @@ function markRendering(frame: HTMLIFrameElement): void {
     () => {
       if (rendering !== renderings) return;
       keepLastCode();
+      for (const listener of renderedListeners) listener();
       if (!editorTextArea()) {
         // Left set, the mark makes the next start open the text without running it.
         reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });

@@ -1,6 +1,7 @@
 /** What the learner has done with each lesson: opened it, and rendered it after changing it; kept across starts. */
 import { onEdit } from '../editor/editor-events';
 import { documentSource, onDocumentOpened } from '../editor/open-document';
+import { onRendered } from '../editor/output';
 import { readValue, writeValue } from '../platform/storage';
 
 export const PROGRESS_KEY = 'lessonprogress';
@@ -59,14 +60,8 @@ export function followProgress(): void {
   onEdit(() => {
     editedSinceOpening = true;
   });
-  // A frame's load does not bubble, so it is caught on its way down.
-  document.addEventListener(
-    'load',
-    (event) => {
-      const source = documentSource();
-      if ((event.target as Element | null)?.id !== 'htmliframe' || source.kind !== 'lesson' || !editedSinceOpening) return;
-      record(source.index, 'rendered');
-    },
-    true,
-  );
+  onRendered(() => {
+    const source = documentSource();
+    if (source.kind === 'lesson' && editedSinceOpening) record(source.index, 'rendered');
+  });
 }

@@ -3,6 +3,7 @@
  * writes "localconst_arr". The app keeps its own copy of the list it last read or wrote, out of
  * reach of the page's globals, and puts it back when a learner's program changes or clears it.
  */
+import { onRendered } from '../editor/output';
 import { showToastOnce } from '../platform/kit';
 import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';
@@ -53,13 +54,7 @@ export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOut
 /** Starts the copy from what is stored now, and checks it whenever a learner's program may have run. */
 export function guardSavedPrograms(): void {
   readStoredPrograms();
-  document.addEventListener(
-    'load',
-    (event) => {
-      if ((event.target as Element | null)?.id === 'htmliframe') restoreSavedPrograms();
-    },
-    true,
-  );
+  onRendered(restoreSavedPrograms);
   window.addEventListener('storage', (event) => {
     if (event.key === null || event.key === SAVED_PROGRAMS_KEY) restoreSavedPrograms();
   });
