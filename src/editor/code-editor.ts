@@ -270,9 +270,12 @@ export interface RowTarget {
   undo(): void;
   redo(): void;
   suggestions(): Suggestion[];
-  accept(index: number): void;
+  accept(label: string): void;
   onChange(listener: () => void): void;
 }
+
+// A little over the completion list's own guard time after it is shown.
+const ACCEPT_RETRY_MS = 80;
 
 const rowTarget: RowTarget = {
   hasFocus: () => view?.hasFocus ?? false,
@@ -289,10 +292,21 @@ const rowTarget: RowTarget = {
     if (!view || completionStatus(view.state) !== 'active') return [];
     return currentCompletions(view.state).map((option) => ({ label: option.label }));
   },
-  accept(index) {
-    if (!view) return;
-    view.dispatch({ effects: setSelectedCompletion(index) });
-    acceptCompletion(view);
+  accept(label) {
+    // By label, since the list may have changed under the finger; and a list that has only just
+    // come up refuses an accept for a moment (against a stray Enter), so a tap waits that out.
+    const attempt = (triesLeft: number): void => {
+      if (!view) return;
+      const index = currentCompletions(view.state).findIndex((option) => option.label === label);
+      if (index >= 0) {
+        view.dispatch({ effects: setSelectedCompletion(index) });
+        if (acceptCompletion(view)) return;
+      } else if (completionStatus(view.state) !== 'pending') {
+        return;
+      }
+      if (triesLeft > 0) setTimeout(() => attempt(triesLeft - 1), ACCEPT_RETRY_MS);
+    };
+    attempt(3);
   },
   onChange: (listener) => void changeListeners.push(listener),
 };

@@ -50,7 +50,7 @@ function drawChips(target: RowTarget, chips: HTMLElement): void {
   if (key === shownChips) return;
   shownChips = key;
   chips.replaceChildren(
-    ...suggestions.map((suggestion, index) => button(suggestion.label, suggestion.label, () => target.accept(index), 'symbolrow-chip')),
+    ...suggestions.map((suggestion) => button(suggestion.label, suggestion.label, () => target.accept(suggestion.label), 'symbolrow-chip')),
   );
   chips.hidden = suggestions.length === 0;
 }

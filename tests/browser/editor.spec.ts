@@ -162,6 +162,29 @@ test.describe('on a phone', () => {
     expect(await focusInEditor(page)).toBe(true);
   });
 
+  test('a chip tapped the moment it comes up is accepted all the same', async ({ page }) => {
+    await openApp(page);
+    await typeFresh(page, '<div class="');
+    // Clicked from inside the page as soon as the chip is drawn, well within the list's own guard time.
+    const clicked = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const chips = document.querySelector('#symbolrow .symbolrow-chips')!;
+          const observer = new MutationObserver(() => {
+            const chip = Array.from(chips.querySelectorAll('button')).find((b) => b.textContent === 'card-panel');
+            if (!chip) return;
+            observer.disconnect();
+            chip.click();
+            resolve();
+          });
+          observer.observe(chips, { childList: true });
+        }),
+    );
+    await page.keyboard.type('ca');
+    await clicked;
+    await expectShownIsValue(page, '<div class="card-panel');
+  });
+
   test('Undo after opening a lesson brings back the text before it, Redo the lesson again', async ({ page }) => {
     await openApp(page);
     await renderText(page, '<p>mine, before the lesson</p>');

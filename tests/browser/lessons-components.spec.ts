@@ -455,6 +455,8 @@ test.describe('the components at work, tapped inside the output frame', () => {
     await press(fields.first());
     await expect(list).toBeVisible();
     await expect(list.locator('li')).toHaveCount(4);
+    // The list slides open; a tap while it still moves can land on the item above.
+    await expect(list).toHaveCSS('opacity', '1');
     const choice = list.locator('li').nth(2);
     const caption = ((await choice.textContent()) ?? '').trim();
     await press(choice);
