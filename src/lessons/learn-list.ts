@@ -15,9 +15,10 @@ const NO_MATCH_ID = 'lessonsearchnone';
 // Built at the first search, not at start: the list must show at once, the search can wait a keystroke.
 let classNames: Set<string>[] | undefined;
 
+/** Builds the list once; later calls find it built. */
 export function viewsample(): void {
   const panel = document.getElementById('learnpgmpnl');
-  if (!panel) return;
+  if (!panel || document.getElementById(SEARCH_ID)) return;
   panel.appendChild(searchField());
   const noMatch = document.createElement('p');
   noMatch.id = NO_MATCH_ID;

@@ -14,6 +14,7 @@ interface KitStatic {
   (selector: string | Element): KitSelection;
   (ready: () => void): void;
   fn: { tabs(this: KitSelection, ...options: unknown[]): KitSelection };
+  holdReady(hold: boolean): void;
 }
 
 declare const $: KitStatic;
@@ -25,6 +26,20 @@ const ACTION_TOAST_LIFETIME_MS = 8000;
 
 export function isKitLoaded(): boolean {
   return typeof (window as { jQuery?: unknown }).jQuery === 'function';
+}
+
+/**
+ * Holds back the document-ready work, the kit's own and the app's, until the returned function is
+ * called, so that the first screen can be painted before it.
+ */
+export function holdDocumentReady(): () => void {
+  if (!isKitLoaded()) return () => {};
+  $.holdReady(true);
+  let held = true;
+  return () => {
+    if (held) $.holdReady(false);
+    held = false;
+  };
 }
 
 export function onDocumentReady(handler: () => void): void {

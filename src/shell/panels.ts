@@ -1,5 +1,5 @@
 /** The side menu's entries and the panels' back arrows, bound to the switches of the navigation. */
-import { markLastLesson } from '../lessons/learn-list';
+import { markLastLesson, viewsample } from '../lessons/learn-list';
 import { closeDialog, isDialogOpen } from '../platform/kit';
 import { rebuildSavedList } from '../saved/saved-list';
 import { backlearnpgmpnl, backsavedpgmpnl, guardPanelTaps, onScreenShown, registerLayer, returnToFront, showScreen } from './navigation';
@@ -32,7 +32,11 @@ function onBackArrow(id: string, action: () => void): void {
 }
 
 export function bindPanelTaps(): void {
-  onScreenShown('learn', markLastLesson);
+  onScreenShown('learn', () => {
+    // Built ahead at the touch on "Learnings" or when idle; whatever showed the panel first, it has its list.
+    viewsample();
+    markLastLesson();
+  });
   onScreenShown('saved', rebuildSavedList);
   guardPanelTaps();
   onTap('showsampletab', () => showScreen('learn'));

@@ -11,7 +11,7 @@ import { safeStart } from '../editor/safe-start';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
-import { holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { appSettings } from '../platform/settings';
@@ -29,12 +29,18 @@ const MENU_BUTTON = '#frntpnl nav .button-collapse';
 const BACK_ARROWS = '.panel nav .button-collapse';
 const TAB_STRIP = '#frntpnl ul.tabs';
 const SAVE_BUTTON = '#clrsvtxt';
+const LEARN_ITEM = '#showsampletab';
 
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
   if (refuseStartInOutput()) return;
   window.addEventListener('load', bindTapActions);
-  document.addEventListener('DOMContentLoaded', init);
+  // The editor's text and the output are painted first; the document-ready work follows that frame.
+  const releaseReady = holdDocumentReady();
+  document.addEventListener('DOMContentLoaded', () => {
+    init();
+    afterNextPaint(releaseReady);
+  });
   setCurrentDocument(readStartCode() ?? builtInDocument);
   safeStart();
   guardSavedPrograms();
@@ -56,12 +62,16 @@ export function start(): void {
   startAtFirstUse(TAB_STRIP, holdTabStrips(TAB_STRIP));
   startAtFirstUse(SAVE_BUTTON, () => startModalTrigger(SAVE_BUTTON));
   startAtFirstUse(BACK_ARROWS, () => startSideMenus(BACK_ARROWS));
-  onDocumentReady(() => {
-    viewsample();
-  });
+  // The Learn list is built as "Learnings" is touched, or at an idle moment before that.
+  startAtFirstUse(LEARN_ITEM, viewsample);
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
   replayEarlyTap();
+}
+
+/** Runs `work` once the frame that follows now has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** Phase C: once everything has loaded, the app's own controls act. */

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readLessons } from '../../scripts/lessons.mjs';
 import { editorText, phone, press, settled, sideMenuState } from '../support/app';
 
 test.use(phone);
@@ -71,12 +72,25 @@ test.describe('a tap right after the first paint works at the first try', () => 
     });
   }
 
+  test('"Learnings", reached before the app has fallen idle, shows the whole list at once', async ({ page }) => {
+    await neverIdle(page);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect.poll(() => editorText(page)).not.toBe('');
+    expect(await page.locator('#learnpgmpnl [id^="dyid"]').count()).toBe(0);
+    await press(page.locator('#frntpnl nav .button-collapse'));
+    await press(page.getByRole('link', { name: 'Learnings' }));
+    await expect(page.locator('#learnpgmpnl')).toBeVisible();
+    await expect(page.locator('#learnpgmpnl [id^="dyid"]')).toHaveCount(readLessons().titles.length);
+    await expect(page.getByRole('searchbox', { name: 'Search lessons' })).toHaveCount(1);
+  });
+
   test('the side menu and the tab strip start at the first idle moment without a touch', async ({ page }) => {
     await page.goto('/');
     // The kit's tab strip marks its selected tab with a sliding indicator, and the side menu adds its swipe strip.
     await expect(page.locator('ul.tabs .indicator')).toHaveCount(1);
     await expect(page.locator('.drag-target')).toHaveCount(4);
     await expect(page.locator('#output')).toBeHidden();
+    await expect(page.locator('#learnpgmpnl [id^="dyid"]')).toHaveCount(readLessons().titles.length);
   });
 });
 
