@@ -5,6 +5,7 @@
 import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
 import { editorDocument, editorTextArea } from './editor-frame';
 import { emitEdit } from './editor-events';
+import { onRendered } from './output';
 
 const SCRIPT = 'js/editor.js';
 
@@ -73,6 +74,23 @@ function mountWhenInSight(): void {
   editorDocument()?.addEventListener('pointerdown', mountIfPlanned, { capture: true, once: true });
   if (mountPlanned) return;
   mountPlanned = true;
+  // The new document's rendering comes first: an idle moment while its frame still loads is not the end of it.
+  if (!renderingWatched) {
+    renderingWatched = true;
+    onRendered(mountWhenIdle);
+  }
+  window.clearTimeout(renderingWait);
+  renderingWait = window.setTimeout(mountWhenIdle, RENDERING_WAIT_MS);
+}
+
+/** A rendering that never loads (a program that stalls its frame) does not keep the editor plain for long. */
+const RENDERING_WAIT_MS = 2000;
+let renderingWatched = false;
+let renderingWait = 0;
+
+function mountWhenIdle(): void {
+  window.clearTimeout(renderingWait);
+  if (!mountPlanned) return;
   if ('requestIdleCallback' in window) window.requestIdleCallback(mountIfPlanned, { timeout: 500 });
   else setTimeout(mountIfPlanned, 100);
 }

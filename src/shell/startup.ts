@@ -30,6 +30,8 @@ const BACK_ARROWS = '.panel nav .button-collapse';
 const TAB_STRIP = '#frntpnl ul.tabs';
 const SAVE_BUTTON = '#clrsvtxt';
 const LEARN_ITEM = '#showsampletab';
+/** The longest the document-ready work waits for an idle moment after the first screen. */
+const READY_WAIT_MS = 300;
 
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
@@ -39,7 +41,7 @@ export function start(): void {
   const releaseReady = holdDocumentReady();
   document.addEventListener('DOMContentLoaded', () => {
     init();
-    afterNextPaint(releaseReady);
+    afterNextPaint(() => whenIdle(releaseReady));
   });
   setCurrentDocument(readStartCode() ?? builtInDocument);
   safeStart();
@@ -52,10 +54,11 @@ export function start(): void {
   followProgress();
   onDocumentReady(followLessonGuide);
   setStoreLinks(appSettings().storeLink);
+  // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
+  onBridgeEvent('deviceready', onDeviceReady);
   onDocumentReady(() => {
     followOrientation();
     adapt_to_orientation();
-    onBridgeEvent('deviceready', onDeviceReady);
   });
   // The kit's widgets wait for the first touch that reaches them or the first idle moment: the first screen shows without them.
   startAtFirstUse(MENU_BUTTON, () => startSideMenus(MENU_BUTTON));
@@ -72,6 +75,13 @@ export function start(): void {
 /** Runs `work` once the frame that follows now has been painted. */
 function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** A tap made meanwhile goes first; past the timeout the work runs all the same. */
+function whenIdle(work: () => void): void {
+  const idle = (window as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle.call(window, work, { timeout: READY_WAIT_MS });
+  else setTimeout(work, 0);
 }
 
 /** Phase C: once everything has loaded, the app's own controls act. */
