@@ -56,7 +56,7 @@ const frameworkClassNames = {
 };
 
 async function bundle() {
-  const common = { bundle: true, format: 'iife', target: 'es2017', minify: !process.env.NO_MINIFY, logLevel: 'warning', loader: { '.html': 'text' } };
+  const common = { bundle: true, format: 'iife', target: 'es2017', minify: !process.env.NO_MINIFY /* NO_MINIFY=1 keeps our names readable in a profile */, logLevel: 'warning', loader: { '.html': 'text' } };
   await Promise.all([
     build({ ...common, entryPoints: [join(root, 'src', 'main.ts')], outfile: join(www, 'js', 'main.js') }),
     build({ ...common, entryPoints: [join(root, 'src', 'lessons', 'samplecode.ts')], outfile: join(www, 'js', 'samplecode.js'), plugins: [lessonDocuments] }),

@@ -34,14 +34,19 @@ export function loadCodeEditor(): void {
   document.body.appendChild(script);
 }
 
-/** After the page's load and its first paint, at the first idle moment. */
+/**
+ * A while after the page's load, at an idle moment: the learner's first taps come right after the
+ * first screen, and the library's evaluation would hold them up. A touch in the editor loads it at once.
+ */
+const LOAD_DELAY_MS = 800;
+
 function loadCodeEditorWhenIdle(): void {
   const whenIdle = (run: () => void): void => {
     if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
     else setTimeout(run, 200);
   };
   const afterLoad = (): void => {
-    requestAnimationFrame(() => whenIdle(loadCodeEditor));
+    setTimeout(() => whenIdle(loadCodeEditor), LOAD_DELAY_MS);
   };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad);
