@@ -6,6 +6,7 @@ import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
 import { editorDocument, editorTextArea } from './editor-frame';
 import { emitEdit } from './editor-events';
 import { onRendered } from './output';
+import { whenIdle } from '../platform/idle';
 
 const SCRIPT = 'js/editor.js';
 
@@ -39,14 +40,11 @@ export function loadCodeEditor(): void {
  * first screen, and the library's evaluation would hold them up. A touch in the editor loads it at once.
  */
 const LOAD_DELAY_MS = 800;
+const LOAD_IDLE_WAIT_MS = 1000;
 
 function loadCodeEditorWhenIdle(): void {
-  const whenIdle = (run: () => void): void => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1000 });
-    else setTimeout(run, 200);
-  };
   const afterLoad = (): void => {
-    setTimeout(() => whenIdle(loadCodeEditor), LOAD_DELAY_MS);
+    setTimeout(() => whenIdle(loadCodeEditor, LOAD_IDLE_WAIT_MS), LOAD_DELAY_MS);
   };
   if (document.readyState === 'complete') afterLoad();
   else window.addEventListener('load', afterLoad);
@@ -90,14 +88,14 @@ function mountWhenInSight(): void {
 
 /** A rendering that never loads (a program that stalls its frame) does not keep the editor plain for long. */
 const RENDERING_WAIT_MS = 2000;
+const MOUNT_IDLE_WAIT_MS = 500;
 let renderingWatched = false;
 let renderingWait = 0;
 
 function mountWhenIdle(): void {
   window.clearTimeout(renderingWait);
   if (!mountPlanned) return;
-  if ('requestIdleCallback' in window) window.requestIdleCallback(mountIfPlanned, { timeout: 500 });
-  else setTimeout(mountIfPlanned, 100);
+  whenIdle(mountIfPlanned, MOUNT_IDLE_WAIT_MS);
 }
 
 /** Called by `init` for each freshly built editor document. */

@@ -1,11 +1,10 @@
 /** Work the first screen does not need, started at the first touch or the first idle moment, whichever comes first. */
+import { whenIdle } from '../platform/idle';
 
 /** Every way a learner's first action can begin; listened to in the capture phase, before any handler of the page. */
 const FIRST_ACTIONS = ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'click'] as const;
 /** Past this, the work starts even on a page that never falls idle. */
 const IDLE_TIMEOUT_MS = 1000;
-
-type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 interface Waiting {
   reach: string;
@@ -32,15 +31,12 @@ function runEntry(entry: Waiting): void {
 }
 
 /** One piece of work per idle moment, so a tap never waits behind all of them at once. */
-function whenIdle(): void {
-  const idle = (window as IdleWindow).requestIdleCallback;
-  const next = (): void => {
+function startNextWhenIdle(): void {
+  whenIdle(() => {
     if (waiting.length === 0) return;
     runEntry(waiting[0]);
-    whenIdle();
-  };
-  if (idle) idle.call(window, next, { timeout: IDLE_TIMEOUT_MS });
-  else window.setTimeout(next, 0);
+    startNextWhenIdle();
+  }, IDLE_TIMEOUT_MS);
 }
 
 /**
@@ -52,7 +48,7 @@ function whenIdle(): void {
 export function startAtFirstUse(reach: string, work: () => void): void {
   if (waiting.length === 0) {
     for (const type of FIRST_ACTIONS) window.addEventListener(type, onFirstAction, LISTENING);
-    whenIdle();
+    startNextWhenIdle();
   }
   waiting.push({ reach, work });
 }

@@ -14,6 +14,7 @@ import { followProgress } from '../lessons/progress';
 import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
+import { whenIdle } from '../platform/idle';
 import { appSettings } from '../platform/settings';
 import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
 import { bindRenameDialog } from '../saved/saved-manage';
@@ -41,7 +42,8 @@ export function start(): void {
   const releaseReady = holdDocumentReady();
   document.addEventListener('DOMContentLoaded', () => {
     init();
-    afterNextPaint(() => whenIdle(releaseReady));
+    // At an idle moment, so a tap made meanwhile goes first.
+    afterNextPaint(() => whenIdle(releaseReady, READY_WAIT_MS));
   });
   setCurrentDocument(readStartCode() ?? builtInDocument);
   safeStart();
@@ -75,13 +77,6 @@ export function start(): void {
 /** Runs `work` once the frame that follows now has been painted. */
 function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
-}
-
-/** A tap made meanwhile goes first; past the timeout the work runs all the same. */
-function whenIdle(work: () => void): void {
-  const idle = (window as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle.call(window, work, { timeout: READY_WAIT_MS });
-  else setTimeout(work, 0);
 }
 
 /** Phase C: once everything has loaded, the app's own controls act. */

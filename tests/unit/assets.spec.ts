@@ -49,4 +49,7 @@ test('the phone bridge is not part of the asset root, so a phone build gets the 
   const page = readFileSync(new URL('index.html', www), 'utf8');
   const scripts = [...page.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1]);
   expect(scripts).toEqual(['cordova.js', 'js/jquery-2.1.1.min.js', 'js/materialize.min.js', 'js/samplecode.js', 'js/adconfig.js', 'js/main.js']);
+  // The content-security rule keeps the browser from finding the scripts early; each needs its preload.
+  const preloads = [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((match) => match[1]);
+  expect(preloads).toEqual(scripts);
 });
