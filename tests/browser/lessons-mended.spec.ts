@@ -174,6 +174,8 @@ const cases: Case[] = [
     what: 'a blue bar the height of the navigation bar, with the typed text in it beside its icon',
     check: async (frame) => {
       await frame.locator('#search').fill('cards');
+      // The icon is a ligature of the lesson's own font: until that font is in, it is the word, and wider.
+      await frame.evaluate(() => document.fonts.load('24px "Material Icons"', 'search'));
       const [nav] = await boxesOf(frame, 'nav');
       const [input] = await boxesOf(frame, '#search');
       const [icon] = await boxesOf(frame, 'label[for="search"] i');
