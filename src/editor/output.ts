@@ -1,4 +1,5 @@
 /** Renders the editor's text into the output frame and remembers it. */
+import { whenIdle } from '../platform/idle';
 import { RENDERING_MARK_KEY, removeValue, writeValue } from '../platform/storage';
 import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
 import { editorTextArea } from './editor-frame';
@@ -25,14 +26,58 @@ function freshOutputFrame(): HTMLIFrameElement | null {
   if (!old) return null;
   let frame = old;
   if (usedFrames.has(old)) {
-    frame = old.cloneNode(false) as HTMLIFrameElement;
-    old.replaceWith(frame);
+    frame = takeSpareFrame(old) ?? (old.cloneNode(false) as HTMLIFrameElement);
+    if (frame.isConnected) old.remove();
+    else old.replaceWith(frame);
   }
   if (!usedFrames.has(frame)) frame.addEventListener('load', () => reportAppInOutput(frame));
   // The page's markup sets it too; a frame without it would let the next program out.
   if (frame.getAttribute('sandbox') !== OUTPUT_SANDBOX) frame.setAttribute('sandbox', OUTPUT_SANDBOX);
   usedFrames.add(frame);
   return frame;
+}
+
+/**
+ * Making a frame's window is most of a rendering's own time, so the next rendering's frame is made
+ * beforehand, at an idle moment after each rendering: hidden, nameless and out of reach of the
+ * keyboard, right after the frame in use, so that it takes that frame's place without being moved.
+ */
+let spare: HTMLIFrameElement | null = null;
+const SPARE_IDLE_WAIT_MS = 2000;
+
+function prepareSpareFrame(): void {
+  const current = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
+  if (!current || (spare && spare.isConnected && spare.previousElementSibling === current)) return;
+  spare?.remove();
+  const made = current.cloneNode(false) as HTMLIFrameElement;
+  made.removeAttribute('id');
+  made.removeAttribute('name');
+  made.removeAttribute('title');
+  made.hidden = true;
+  made.tabIndex = -1;
+  made.setAttribute('aria-hidden', 'true');
+  // Its window is made as it is connected, with the sandbox it carries from the frame in use.
+  current.after(made);
+  spare = made;
+}
+
+/** The spare frame dressed as the output frame, or null when there is none ready beside `old`. */
+function takeSpareFrame(old: HTMLIFrameElement): HTMLIFrameElement | null {
+  const ready = spare;
+  spare = null;
+  if (!ready || !ready.isConnected || ready.previousElementSibling !== old || !ready.contentDocument) {
+    ready?.remove();
+    return null;
+  }
+  ready.id = OUTPUT_FRAME_ID;
+  for (const name of ['name', 'title'] as const) {
+    const value = old.getAttribute(name);
+    if (value !== null) ready.setAttribute(name, value);
+  }
+  ready.removeAttribute('tabindex');
+  ready.removeAttribute('aria-hidden');
+  ready.hidden = old.hidden;
+  return ready;
 }
 
 /** Keeps the text in the editor without running it, for a start after a rendering that never ended. */
@@ -61,6 +106,7 @@ function markRendering(frame: HTMLIFrameElement): void {
     'load',
     () => {
       if (rendering !== renderings) return;
+      whenIdle(prepareSpareFrame, SPARE_IDLE_WAIT_MS);
       keepLastCode();
       for (const listener of renderedListeners) listener();
       if (!editorTextArea()) {

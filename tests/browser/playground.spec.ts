@@ -98,24 +98,40 @@ test.describe('rendering', () => {
     await expect(page.locator('.toast')).toHaveCount(0);
   });
 
-  test('each rendering runs in a fresh window: nothing of the previous document runs on', async ({ page }) => {
-    await openApp(page);
-    let frame = await renderText(
-      page,
-      [
-        '<script src="js/jquery-2.1.1.min.js"></script>',
-        '<script>parent.ticks = 0; setInterval(function () { parent.ticks++; }, 20);</script>',
-      ].join('\n'),
-    );
-    expect(await frame.evaluate(() => typeof (window as { jQuery?: unknown }).jQuery)).toBe('function');
-    await expect.poll(() => page.evaluate(() => (window as { ticks?: number }).ticks ?? 0)).toBeGreaterThan(2);
+  // The next rendering's frame is made at an idle moment after each rendering; a quick one comes before that.
+  for (const { when, ready } of [
+    { when: 'at once', ready: async () => undefined },
+    {
+      when: 'once the next frame is ready',
+      ready: (page: Page) => expect(page.locator('#output iframe')).toHaveCount(2),
+    },
+  ]) {
+    test(`each rendering runs in a fresh window, ${when}: nothing of the previous document runs on`, async ({ page }) => {
+      await openApp(page);
+      await ready(page);
+      let frame = await renderText(
+        page,
+        [
+          '<script src="js/jquery-2.1.1.min.js"></script>',
+          '<script>parent.ticks = 0; setInterval(function () { parent.ticks++; }, 20);</script>',
+        ].join('\n'),
+      );
+      expect(await frame.evaluate(() => typeof (window as { jQuery?: unknown }).jQuery)).toBe('function');
+      await expect.poll(() => page.evaluate(() => (window as { ticks?: number }).ticks ?? 0)).toBeGreaterThan(2);
 
-    frame = await renderText(page, '<p>plain</p>');
-    expect(await frame.evaluate(() => typeof (window as { jQuery?: unknown }).jQuery)).toBe('undefined');
-    const before = await page.evaluate(() => (window as { ticks?: number }).ticks ?? 0);
-    await page.waitForTimeout(200);
-    expect(await page.evaluate(() => (window as { ticks?: number }).ticks ?? 0)).toBe(before);
-  });
+      await ready(page);
+      frame = await renderText(page, '<p>plain</p>');
+      expect(await frame.evaluate(() => typeof (window as { jQuery?: unknown }).jQuery)).toBe('undefined');
+      const before = await page.evaluate(() => (window as { ticks?: number }).ticks ?? 0);
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => (window as { ticks?: number }).ticks ?? 0)).toBe(before);
+      // One output for the learner, the keyboard and assistive technology, whatever is made ready beside it.
+      await expect(page.getByTitle('Output')).toHaveCount(1);
+      await expect(page.locator('#htmliframe')).toHaveAttribute('name', 'dynamicframe');
+      await expect(page.locator('#output iframe:visible')).toHaveCount(1);
+      expect(await page.locator('#output iframe:not(#htmliframe)').evaluateAll((spares) => spares.every((f) => f.getAttribute('tabindex') === '-1' && f.getAttribute('aria-hidden') === 'true'))).toBe(true);
+    });
+  }
 
   test('a full storage still renders, and keeps the text stored before', async ({ page }) => {
     await openApp(page);
