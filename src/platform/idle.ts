@@ -2,14 +2,31 @@
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
 
+/** A document whose pictures or fonts load slowly does not hold idle work back for longer than this. */
+const LOAD_WAIT_MS = 1000;
+
+let loadOver: Promise<void> | null = null;
+let loadWaited = false;
+
+/** The page's load, or LOAD_WAIT_MS from the first asking, whichever comes first. */
+function pageLoaded(): Promise<void> {
+  loadOver ??= new Promise<void>((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true });
+    window.setTimeout(resolve, LOAD_WAIT_MS);
+  }).then(() => {
+    loadWaited = true;
+  });
+  return loadOver;
+}
+
 /**
- * Runs `work` at the next idle moment after the page's load, or `timeoutMs` after that load on a page
- * that never falls idle. Idle moments before the load only lengthen it, and the web view holds a touch
- * made while the page loads until the load is over.
+ * Runs `work` at the next idle moment after the page's load, or `timeoutMs` after that on a page that
+ * never falls idle. Idle moments while the page loads only lengthen the load, and the web view holds
+ * a touch made then until the loading work is over.
  */
 export function whenIdle(work: () => void, timeoutMs: number): void {
-  if (document.readyState !== 'complete') {
-    window.addEventListener('load', () => whenIdle(work, timeoutMs), { once: true });
+  if (document.readyState !== 'complete' && !loadWaited) {
+    void pageLoaded().then(() => whenIdle(work, timeoutMs));
     return;
   }
   // Looked up at each call, so a page (or a test) that replaces it is heard.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { editorText, phone, press, settled, sideMenuState } from '../support/app';
+import { editorText, holdPageLoad, phone, press, settled, sideMenuState } from '../support/app';
 
 test.use(phone);
 
@@ -92,6 +92,15 @@ test.describe('a tap right after the first paint works at the first try', () => 
     await expect(page.locator('#output')).toBeHidden();
     await expect(page.locator('#learnpgmpnl [id^="dyid"]')).toHaveCount(readLessons().titles.length);
   });
+});
+
+test('a page whose load never ends (a picture that does not come) still starts the side menu, the tab strip and the Learn list', async ({ page }) => {
+  await holdPageLoad(page);
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('ul.tabs .indicator')).toHaveCount(1);
+  await expect(page.locator('.drag-target')).toHaveCount(4);
+  await expect(page.locator('#learnpgmpnl [id^="dyid"]')).toHaveCount(readLessons().titles.length);
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
 });
 
 test('a tap on the left part of the menu button opens the menu, not the swipe strip along the edge', async ({ page }) => {
