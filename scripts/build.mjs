@@ -1,6 +1,6 @@
 // Completes the asset root www/: vendored framework files, the page's scripts, and the lesson catalogue.
 import { build } from 'esbuild';
-import { copyFileSync, cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readClassNames } from './class-names.mjs';
@@ -55,8 +55,9 @@ const frameworkClassNames = {
   },
 };
 
+const common = { bundle: true, format: 'iife', target: 'es2017', minify: !process.env.NO_MINIFY /* NO_MINIFY=1 keeps our names readable in a profile */, logLevel: 'warning', loader: { '.html': 'text' } };
+
 async function bundle() {
-  const common = { bundle: true, format: 'iife', target: 'es2017', minify: !process.env.NO_MINIFY /* NO_MINIFY=1 keeps our names readable in a profile */, logLevel: 'warning', loader: { '.html': 'text' } };
   await Promise.all([
     build({ ...common, entryPoints: [join(root, 'src', 'main.ts')], outfile: join(www, 'js', 'main.js') }),
     build({ ...common, entryPoints: [join(root, 'src', 'lessons', 'samplecode.ts')], outfile: join(www, 'js', 'samplecode.js'), plugins: [lessonDocuments] }),
@@ -65,6 +66,21 @@ async function bundle() {
     // The browser stand-in for the phone bridge lives outside www/, so a phone build ships the real one.
     build({ ...common, minify: false, entryPoints: [join(root, 'bridge', 'cordova.ts')], outfile: join(root, '.build', 'cordova.js') }),
   ]);
+}
+
+const FIRST_SCREEN_MARK = /[ \t]*<!-- first-screen script:[^>]*-->/;
+
+/**
+ * The page, with the first-screen script inline where its mark stands: run as the page is parsed, it
+ * cannot wait for a file of its own.
+ */
+async function writePage() {
+  const { outputFiles } = await build({ ...common, entryPoints: [join(root, 'src', 'first-screen.ts')], write: false });
+  // Inside a script element, "</script" would end it.
+  const script = outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+  const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
+  if (!FIRST_SCREEN_MARK.test(page)) throw new Error('src/index.html has lost the first-screen script mark');
+  writeFileSync(join(www, 'index.html'), page.replace(FIRST_SCREEN_MARK, (mark) => `${mark.match(/^[ \t]*/)[0]}<script>${script}</script>`));
 }
 
 function writeAdConfig() {
@@ -78,7 +94,7 @@ export async function buildAll() {
   mkdirSync(join(www, 'css'), { recursive: true });
   copyVendored();
   writeAdConfig();
-  await bundle();
+  await Promise.all([bundle(), writePage()]);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -5,18 +5,13 @@ import { editorTextArea } from './editor-frame';
 import { onEdit } from './editor-events';
 import { onDocumentOpened } from './open-document';
 import { onRendered } from './output';
-
-export const DRAFT_KEY = 'editordraft';
+import { DRAFT_KEY } from './start-text';
 const PAUSE_MS = 1000;
 
 let pending = false;
 let timer: number | undefined;
 /** The text of the last rendering, whether or not it could be stored. */
 let rendered: string | null = null;
-
-export function readDraft(): string | null {
-  return readValue(DRAFT_KEY);
-}
 
 function dropDraft(): void {
   try {

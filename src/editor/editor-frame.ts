@@ -27,6 +27,26 @@ export function CommonClassCreateFunction(): string {
   );
 }
 
+/** Writes the template as the editor frame's whole document. */
+export function writeEditorTemplate(doc: Document): void {
+  doc.open();
+  doc.write(editboxHTML);
+  doc.close();
+}
+
+export function addEditorStyle(doc: Document): void {
+  const style = doc.createElement('style');
+  style.type = 'text/css';
+  style.textContent = CommonClassCreateFunction();
+  doc.head.appendChild(style);
+}
+
+/** A loaded document opens with the caret at its start and nothing selected. */
+export function loadEditorText(area: HTMLTextAreaElement, text: string): void {
+  area.value = text;
+  area.setSelectionRange(0, 0);
+}
+
 export function editorDocument(): Document | null {
   const frame = document.getElementById(EDITOR_FRAME_ID) as HTMLIFrameElement | null;
   return frame?.contentDocument ?? null;

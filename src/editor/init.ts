@@ -1,27 +1,25 @@
 /** Loads the current document into a freshly built editor and renders it. */
 import { currentDocument } from './current-document';
-import { CommonClassCreateFunction, editboxHTML, editorDocument, editorTextArea } from './editor-frame';
+import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, writeEditorTemplate } from './editor-frame';
 import { attachCodeEditor } from './editor-loader';
 import { emitEdit } from './editor-events';
+import { takeFirstScreen } from './first-screen';
 import { update } from './output';
 
 export function init(): void {
   const doc = editorDocument();
   if (!doc) return;
-  doc.open();
-  doc.write(editboxHTML);
-  doc.close();
+  // At start the page has shown the editor already, and the learner may have typed in it since.
+  const shown = takeFirstScreen();
+  if (!shown) writeEditorTemplate(doc);
   const area = editorTextArea();
   if (area) {
-    area.value = currentDocument();
-    // A loaded document opens with the caret at its start and nothing selected.
-    area.setSelectionRange(0, 0);
+    const typed = shown !== null && area.value !== shown.text;
+    if (!shown || (!typed && area.value !== currentDocument())) loadEditorText(area, currentDocument());
     area.addEventListener('input', emitEdit);
     attachCodeEditor(doc, area);
+    if (typed) emitEdit();
   }
   update();
-  const style = doc.createElement('style');
-  style.type = 'text/css';
-  style.textContent = CommonClassCreateFunction();
-  doc.head.appendChild(style);
+  if (!shown) addEditorStyle(doc);
 }

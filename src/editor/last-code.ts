@@ -1,22 +1,10 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
 import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
-import { noteRendering, readDraft } from './drafts';
+import { noteRendering } from './drafts';
 
 /** The text the app last stored; null while none is stored or the last write was refused. */
 let stored: string | null = null;
-
-/** The text last rendered, or null on a first start. An empty text is a text. */
-export function readLastCode(): string | null {
-  return readValue(LAST_CODE_KEY);
-}
-
-/** What the editor opens with: a draft typed after the last rendering, or the text last rendered. */
-export function readStartCode(): string | null {
-  const last = readLastCode();
-  const draft = readDraft();
-  return draft !== null && draft !== last ? draft : last;
-}
 
 /**
  * A refused write (storage full, a text of 5 MB or more, storage switched off) loses only the

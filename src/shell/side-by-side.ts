@@ -4,7 +4,7 @@
  */
 import { editorTextArea } from '../editor/editor-frame';
 import { onEdit } from '../editor/editor-events';
-import { readLastCode } from '../editor/last-code';
+import { readLastCode } from '../editor/start-text';
 import { update } from '../editor/output';
 
 /** Keep in step with the side-by-side rule of css/style.css. */

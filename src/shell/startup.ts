@@ -1,13 +1,12 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
-import builtInDocument from '../lessons/documents/00-cardpanel-class.html';
 import { refuseStartInOutput } from '../editor/app-guard';
 import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
-import { readStartCode } from '../editor/last-code';
 import { update } from '../editor/output';
 import { bindProblemsToggle } from '../editor/problems';
 import { safeStart } from '../editor/safe-start';
+import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
@@ -45,7 +44,7 @@ export function start(): void {
     // At an idle moment, so a tap made meanwhile goes first.
     afterNextPaint(() => whenIdle(releaseReady, READY_WAIT_MS));
   });
-  setCurrentDocument(readStartCode() ?? builtInDocument);
+  setCurrentDocument(startText());
   safeStart();
   guardSavedPrograms();
   keepDrafts();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { editorText, holdPageLoad, phone, press, settled, sideMenuState } from '../support/app';
+import { editorArea, editorText, holdPageLoad, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
+import { lessonText } from '../support/lessons';
 
 test.use(phone);
 
@@ -51,6 +52,52 @@ const taps = [
     },
   },
 ];
+
+test.describe('the editor holds its start text at the first paint, before the app\'s script has run', () => {
+  const stored = { finalcode: '<p id="last">rendered last</p>', editordraft: '<p id="draft">typed after</p>' };
+  for (const { start, storage, text } of [
+    { start: 'a first start', storage: {}, text: lessonText(0) },
+    { start: 'a start after a rendering', storage: { finalcode: stored.finalcode }, text: stored.finalcode },
+    { start: 'a start with a newer draft', storage: stored, text: stored.editordraft },
+  ]) {
+    test(`${start}: the start text, caret at its start, and the app keeps that editor`, async ({ page }) => {
+      await page.addInitScript((values) => {
+        if (window !== window.top || sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, storage);
+      const release = await holdAppScript(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await firstPaint(page);
+      expect(await editorText(page)).toBe(text);
+      const area = editorArea(page);
+      expect(await area.evaluate((box: HTMLTextAreaElement) => [box.selectionStart, box.selectionEnd])).toEqual([0, 0]);
+      await area.evaluate((box) => box.setAttribute('data-first-paint', ''));
+      release();
+      await expect.poll(async () => (await outputFrame(page)).evaluate(() => document.body.innerHTML.length > 0)).toBe(true);
+      // The same element: the app took the editor over instead of writing a new one over it.
+      await expect(page.frameLocator('#iiffrraammee').locator('#newtxtid[data-first-paint]')).toHaveCount(1);
+      await expect(page.frameLocator('#iiffrraammee').locator('style')).toHaveCount(2);
+      expect(await editorText(page)).toBe(text);
+    });
+  }
+
+  test('what the learner types before the app has run stays, is marked as a change, and is rendered and kept', async ({ page }) => {
+    const release = await holdAppScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await firstPaint(page);
+    const area = editorArea(page);
+    await area.focus();
+    await area.press('Control+End');
+    await page.keyboard.type('<p id="early">early</p>');
+    release();
+    const typed = `${lessonText(0)}<p id="early">early</p>`;
+    await expect((await outputFrame(page)).locator('#early')).toHaveText('early');
+    expect(await editorText(page)).toBe(typed);
+    await expect(page.locator('#doctitle .doc-changed')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('finalcode'))).toBe(typed);
+  });
+});
 
 test.describe('a tap right after the first paint works at the first try', () => {
   for (const { control, tap, answered } of taps) {

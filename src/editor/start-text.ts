@@ -1,0 +1,23 @@
+/**
+ * What the editor opens with at start, as stored. Read twice, by the page's first-screen script and by
+ * the app's own, so it leans on the storage alone.
+ */
+import { LAST_CODE_KEY, readValue } from '../platform/storage';
+
+export const DRAFT_KEY = 'editordraft';
+
+export function readDraft(): string | null {
+  return readValue(DRAFT_KEY);
+}
+
+/** The text last rendered, or null on a first start. An empty text is a text. */
+export function readLastCode(): string | null {
+  return readValue(LAST_CODE_KEY);
+}
+
+/** A draft typed after the last rendering, or the text last rendered; null when neither is stored. */
+export function readStartCode(): string | null {
+  const last = readLastCode();
+  const draft = readDraft();
+  return draft !== null && draft !== last ? draft : last;
+}
