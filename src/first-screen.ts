@@ -1,7 +1,7 @@
 /**
- * The editor with its start text at the page's first paint. The build puts this script inline right
- * after the editor frame, so it runs as the page is parsed, long before the page's own scripts have
- * loaded.
+ * The editor with its start text at the page's first paint. The build puts this script inline at the
+ * end of the page's body, before the page's scripts: it runs as soon as the page is parsed (and laid
+ * out once, whole), long before those scripts have loaded and run.
  */
 import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, writeEditorTemplate } from './editor/editor-frame';
 import { handOverFirstScreen } from './editor/first-screen';
