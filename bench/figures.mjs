@@ -424,7 +424,8 @@ function pick({ heap, nodes, listeners }) {
   return { heap, nodes, listeners };
 }
 
-const OWN_FILES = ['js/main.js', 'js/samplecode.js', 'js/adconfig.js', 'css/style.css'];
+// The page counts too: it carries the first-screen script inline.
+const OWN_FILES = ['index.html', 'js/main.js', 'js/samplecode.js', 'js/adconfig.js', 'css/style.css', 'css/course.css'];
 
 export function ownSize() {
   const sizes = Object.fromEntries(OWN_FILES.map((file) => [file, gzipSync(readFileSync(join(www, file)), { level: 9 }).length / 1024]));
