@@ -63,7 +63,12 @@ export function start(): void {
   });
   // The kit's widgets wait for the first touch that reaches them or the first idle moment: the first screen shows without them.
   startAtFirstUse(MENU_BUTTON, () => startSideMenus(MENU_BUTTON));
-  startAtFirstUse(TAB_STRIP, holdTabStrips(TAB_STRIP));
+  const startTabStrip = holdTabStrips(TAB_STRIP);
+  startAtFirstUse(TAB_STRIP, () => {
+    startTabStrip();
+    // From now on the tab strip alone shows and hides the Output block.
+    document.getElementById('frntpnl')?.classList.add('tabs-started');
+  });
   startAtFirstUse(SAVE_BUTTON, () => startModalTrigger(SAVE_BUTTON));
   startAtFirstUse(BACK_ARROWS, () => startSideMenus(BACK_ARROWS));
   // The Learn list is built as "Learnings" is touched, or at an idle moment before that.

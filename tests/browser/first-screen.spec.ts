@@ -70,6 +70,9 @@ test.describe('the editor holds its start text at the first paint, before the ap
       await page.goto('/', { waitUntil: 'commit' });
       await firstPaint(page);
       expect(await editorText(page)).toBe(text);
+      // The first screen is the Code Editor tab's, whole: no output under the editor, Save in view.
+      await expect(page.locator('#output')).toBeHidden();
+      await expect(page.locator('#clrsvtxt')).toBeInViewport();
       const area = editorArea(page);
       expect(await area.evaluate((box: HTMLTextAreaElement) => [box.selectionStart, box.selectionEnd])).toEqual([0, 0]);
       await area.evaluate((box) => box.setAttribute('data-first-paint', ''));
