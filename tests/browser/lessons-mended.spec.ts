@@ -176,6 +176,8 @@ const cases: Case[] = [
       await frame.locator('#search').fill('cards');
       // The icon is a ligature of the lesson's own font: until that font is in, it is the word, and wider.
       await frame.evaluate(() => document.fonts.load('24px "Material Icons"', 'search'));
+      // The focused field widens its left padding over 0.3 s (the framework's transition): measure where it ends.
+      await frame.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
       const [nav] = await boxesOf(frame, 'nav');
       const [input] = await boxesOf(frame, '#search');
       const [icon] = await boxesOf(frame, 'label[for="search"] i');
