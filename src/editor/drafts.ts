@@ -1,6 +1,6 @@
 /** Drafts: the editor's text kept shortly after typing pauses, so a killed app comes back with it. */
 import { showToastOnce } from '../platform/kit';
-import { LAST_CODE_KEY, readValue, storageSwitchedOff, writeValue } from '../platform/storage';
+import { LAST_CODE_KEY, readValue, removeValue, storageSwitchedOff, writeValue } from '../platform/storage';
 import { editorTextArea } from './editor-frame';
 import { onEdit } from './editor-events';
 import { onDocumentOpened } from './open-document';
@@ -14,11 +14,7 @@ let timer: number | undefined;
 let rendered: string | null = null;
 
 function dropDraft(): void {
-  try {
-    window.localStorage.removeItem(DRAFT_KEY);
-  } catch {
-    // storage switched off: there is no draft to drop
-  }
+  removeValue(DRAFT_KEY);
 }
 
 /**

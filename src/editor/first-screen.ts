@@ -18,6 +18,11 @@ export function handOverFirstScreen(shown: FirstScreen): void {
   (window as Page)[SHOWN] = shown;
 }
 
+/** The start text the first paint shows, read from the storage moments before; null without a first paint. */
+export function firstScreenText(): string | null {
+  return (window as Page)[SHOWN]?.text ?? null;
+}
+
 /** The editor built for the first paint, while it is still in place; once. */
 export function takeFirstScreen(): FirstScreen | null {
   const page = window as Page;

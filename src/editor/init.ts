@@ -14,11 +14,11 @@ export function init(): void {
   if (!shown) writeEditorTemplate(doc);
   const area = editorTextArea();
   if (area) {
-    const typed = shown !== null && area.value !== shown.text;
-    if (!shown || (!typed && area.value !== currentDocument())) loadEditorText(area, currentDocument());
+    if (!shown) loadEditorText(area, currentDocument());
     area.addEventListener('input', emitEdit);
     attachCodeEditor(doc, area);
-    if (typed) emitEdit();
+    // Typed into the first paint's editor before the app's script had run.
+    if (shown && area.value !== shown.text) emitEdit();
   }
   update();
   if (!shown) addEditorStyle(doc);

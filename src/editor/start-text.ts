@@ -6,7 +6,7 @@ import { LAST_CODE_KEY, readValue } from '../platform/storage';
 
 export const DRAFT_KEY = 'editordraft';
 
-export function readDraft(): string | null {
+function readDraft(): string | null {
   return readValue(DRAFT_KEY);
 }
 

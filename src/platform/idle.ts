@@ -6,15 +6,13 @@ type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options: { 
 const LOAD_WAIT_MS = 1000;
 
 let loadOver: Promise<void> | null = null;
-let loadWaited = false;
 
 /** The page's load, or LOAD_WAIT_MS from the first asking, whichever comes first. */
 function pageLoaded(): Promise<void> {
   loadOver ??= new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') return resolve();
     window.addEventListener('load', () => resolve(), { once: true });
     window.setTimeout(resolve, LOAD_WAIT_MS);
-  }).then(() => {
-    loadWaited = true;
   });
   return loadOver;
 }
@@ -25,12 +23,10 @@ function pageLoaded(): Promise<void> {
  * a touch made then until the loading work is over.
  */
 export function whenIdle(work: () => void, timeoutMs: number): void {
-  if (document.readyState !== 'complete' && !loadWaited) {
-    void pageLoaded().then(() => whenIdle(work, timeoutMs));
-    return;
-  }
-  // Looked up at each call, so a page (or a test) that replaces it is heard.
-  const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle.call(window, work, { timeout: timeoutMs });
-  else window.setTimeout(work, 0);
+  void pageLoaded().then(() => {
+    // Looked up at each call, so a page (or a test) that replaces it is heard.
+    const idle = (window as IdleWindow).requestIdleCallback;
+    if (idle) idle.call(window, work, { timeout: timeoutMs });
+    else window.setTimeout(work, 0);
+  });
 }

@@ -5,6 +5,7 @@ import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
 import { update } from '../editor/output';
 import { bindProblemsToggle } from '../editor/problems';
+import { firstScreenText } from '../editor/first-screen';
 import { safeStart } from '../editor/safe-start';
 import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
@@ -37,14 +38,15 @@ const READY_WAIT_MS = 300;
 export function start(): void {
   if (refuseStartInOutput()) return;
   window.addEventListener('load', bindTapActions);
-  // The editor's text and the output are painted first; the document-ready work follows that frame.
+  // The editor's text and the output are painted first; the document-ready work waits for an idle
+  // moment after the page's load, so a tap made meanwhile goes first.
   const releaseReady = holdDocumentReady();
   document.addEventListener('DOMContentLoaded', () => {
     init();
-    // At an idle moment, so a tap made meanwhile goes first.
-    afterNextPaint(() => whenIdle(releaseReady, READY_WAIT_MS));
+    whenIdle(releaseReady, READY_WAIT_MS);
   });
-  setCurrentDocument(startText());
+  // The page's first-screen script has just read it, for the editor it showed.
+  setCurrentDocument(firstScreenText() ?? startText());
   safeStart();
   guardSavedPrograms();
   keepDrafts();
@@ -76,11 +78,6 @@ export function start(): void {
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
   replayEarlyTap();
-}
-
-/** Runs `work` once the frame that follows now has been painted. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** Phase C: once everything has loaded, the app's own controls act. */
