@@ -1,20 +1,21 @@
 /**
  * The editor with its start text at the page's first paint. The build puts this script inline at the
- * end of the page's body, before the page's scripts: it runs as soon as the page is parsed (and laid
- * out once, whole), long before those scripts have loaded and run.
+ * end of the page's body, before the page's scripts: it runs as soon as the page is parsed, before
+ * those scripts have run.
  */
-import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, writeEditorTemplate } from './editor/editor-frame';
+import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, openEditorTemplate } from './editor/editor-frame';
 import { handOverFirstScreen } from './editor/first-screen';
 import { startText } from './editor/start-document';
 
 function showFirstScreen(): void {
   // Inside a frame (the app loaded in its own output) the app's script decides what is shown.
   if (window !== window.top) return;
+  const doc = editorDocument();
+  if (!doc) return;
   try {
-    const doc = editorDocument();
-    if (!doc) return;
     const text = startText();
-    writeEditorTemplate(doc);
+    // Closed by the app's script as it takes the editor over (or builds its own over it).
+    openEditorTemplate(doc);
     const area = editorTextArea();
     if (!area) return;
     loadEditorText(area, text);

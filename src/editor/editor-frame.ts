@@ -29,9 +29,18 @@ export function CommonClassCreateFunction(): string {
 
 /** Writes the template as the editor frame's whole document. */
 export function writeEditorTemplate(doc: Document): void {
+  openEditorTemplate(doc);
+  doc.close();
+}
+
+/**
+ * The template written and the document left open. Closing it ends its loading, and the browser then
+ * looks over its form, which lays out the whole page at that moment: while the page is still parsed,
+ * that layout would be done again for the first paint.
+ */
+export function openEditorTemplate(doc: Document): void {
   doc.open();
   doc.write(editboxHTML);
-  doc.close();
 }
 
 export function addEditorStyle(doc: Document): void {

@@ -20,6 +20,8 @@ export function init(): void {
     // Typed into the first paint's editor before the app's script had run.
     if (shown && area.value !== shown.text) emitEdit();
   }
+  // The first screen's script leaves the editor's document open (see openEditorTemplate).
+  if (shown) doc.close();
   update();
   if (!shown) addEditorStyle(doc);
 }

@@ -82,6 +82,9 @@ test.describe('the editor holds its start text at the first paint, before the ap
       await expect(page.frameLocator('#iiffrraammee').locator('#newtxtid[data-first-paint]')).toHaveCount(1);
       await expect(page.frameLocator('#iiffrraammee').locator('style')).toHaveCount(2);
       expect(await editorText(page)).toBe(text);
+      // The first screen leaves the editor's document open; once the app has taken it over, it and the page finish loading.
+      const loading = () => page.evaluate(() => [document.readyState, (document.getElementById('iiffrraammee') as HTMLIFrameElement).contentDocument?.readyState]);
+      await expect.poll(loading).toEqual(['complete', 'complete']);
     });
   }
 
