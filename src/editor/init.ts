@@ -11,7 +11,9 @@ export function init(): void {
   if (!doc) return;
   // At start the page has shown the editor already, and the learner may have typed in it since.
   const shown = takeFirstScreen();
-  if (!shown) writeEditorTemplate(doc);
+  // The first screen's script leaves the editor's document open (see openEditorTemplate).
+  if (shown) doc.close();
+  else writeEditorTemplate(doc);
   const area = editorTextArea();
   if (area) {
     if (!shown) loadEditorText(area, currentDocument());
@@ -20,8 +22,6 @@ export function init(): void {
     // Typed into the first paint's editor before the app's script had run.
     if (shown && area.value !== shown.text) emitEdit();
   }
-  // The first screen's script leaves the editor's document open (see openEditorTemplate).
-  if (shown) doc.close();
   update();
   if (!shown) addEditorStyle(doc);
 }

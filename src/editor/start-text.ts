@@ -1,6 +1,6 @@
 /**
- * What the editor opens with at start, as stored. Read twice, by the page's first-screen script and by
- * the app's own, so it leans on the storage alone.
+ * What the editor opens with at start, as stored. Part of the page's first-screen script as well as of
+ * the app's, so it leans on the storage alone.
  */
 import { LAST_CODE_KEY, readValue } from '../platform/storage';
 
