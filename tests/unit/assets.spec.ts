@@ -53,3 +53,15 @@ test('the phone bridge is not part of the asset root, so a phone build gets the 
   const preloads = [...page.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)].map((match) => match[1]);
   expect(preloads).toEqual(scripts);
 });
+
+test('the fonts the page fetches early are the files the framework style sheet loads', () => {
+  const page = readFileSync(new URL('index.html', www), 'utf8');
+  const sheet = readFileSync(new URL('css/materialize.min.css', www), 'utf8');
+  const fonts = [...page.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)"/g)].map((match) => match[1]);
+  expect(fonts.length).toBeGreaterThan(0);
+  for (const font of fonts) {
+    expect(statSync(new URL(font, www)).size).toBeGreaterThan(0);
+    // Fetched early in vain if the style sheet asked for another file under that name.
+    expect(sheet).toContain(`../${font}`);
+  }
+});
