@@ -5,8 +5,12 @@ import { lessonText } from '../support/lessons';
 
 test.use(phone);
 
-/** Holds the app's own script back until the returned function is called: the first screen is up, the app is not. */
+/**
+ * Holds the app's own script back until the returned function is called, on a page that paints before its
+ * scripts have run: the first screen is up, the app is not.
+ */
 async function holdAppScript(page: Page): Promise<() => void> {
+  await paintBeforeScripts(page);
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/js/main.js', async (route) => {
@@ -14,6 +18,21 @@ async function holdAppScript(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/**
+ * Serves the page without its render-blocking mark, so it paints as soon as it can, as a web view without
+ * `rel="expect"` does: there the first screen is up before the page's scripts have run.
+ */
+async function paintBeforeScripts(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(/<link rel="expect"[^>]*>/, '');
+      await route.fulfill({ response, body });
+    },
+  );
 }
 
 /** A page that never falls idle: what waits for the first idle moment waits for the first touch alone. */
@@ -53,7 +72,20 @@ const taps = [
   },
 ];
 
-test.describe('the editor holds its start text at the first paint, before the app\'s script has run', () => {
+test('the first paint comes once the app has run: its controls answer from the first frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    requestAnimationFrame(() => {
+      const editor = (document.getElementById('iiffrraammee') as HTMLIFrameElement | null)?.contentDocument?.querySelector('textarea');
+      Object.assign(window, { firstFrame: { appRan: typeof (window as { update?: unknown }).update === 'function', text: editor?.value ?? null } });
+    });
+  });
+  await page.goto('/');
+  const firstFrame = await page.waitForFunction(() => (window as { firstFrame?: unknown }).firstFrame);
+  expect(await firstFrame.jsonValue()).toEqual({ appRan: true, text: lessonText(0) });
+});
+
+test.describe('on a web view that paints before the scripts have run, the editor holds its start text before the app\'s script has run', () => {
   const stored = { finalcode: '<p id="last">rendered last</p>', editordraft: '<p id="draft">typed after</p>' };
   for (const { start, storage, text } of [
     { start: 'a first start', storage: {}, text: lessonText(0) },
@@ -106,6 +138,7 @@ test.describe('the editor holds its start text at the first paint, before the ap
 });
 
 test.describe('a tap right after the first paint works at the first try', () => {
+  // Before the app's script has run: on a web view that paints before the page's scripts have run.
   for (const { control, tap, answered } of taps) {
     test(`${control}, tapped before the app's script has run`, async ({ page }) => {
       const release = await holdAppScript(page);
