@@ -22,6 +22,8 @@ const LESSONS_OPENED = [0, 41, 48, 51, 68, 72];
 const LESSON_ROUNDS = 3;
 const SLIDER_LESSON = 68;
 const SAVED_COUNT = 2000;
+/** Long enough for the code editor's background parse of a new 1 MB text, which it does in idle slices. */
+const EDITOR_SETTLE_MS = 600;
 
 /** A fresh context with the app started: window loaded, fonts ready, the output frame rendered. */
 async function openApp(browser, origin, storage) {
@@ -247,12 +249,14 @@ export async function renderMegabyte({ browser, origin, runs, log, megabyte }) {
         });
       }
       return closing(await openApp(browser, origin), async ({ page }) => {
+        // The code editor comes after start-up; a learner's 1 MB is in it, not in the plain text area
+        // that it replaces, so its load and its taking of the text stay out of the timed tap.
+        await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
         await page.evaluate((text) => {
           const area = document.getElementById('iiffrraammee').contentDocument.getElementById('newtxtid');
           area.value = text;
-          area.getBoundingClientRect(); // the editor lays out its 1 MB now, not inside the timed tap
         }, megabyte);
-        await settle(page, 100);
+        await settle(page, EDITOR_SETTLE_MS);
         const ms = await tapToFrameLoad(page, '#op');
         if ((await lastRendered(page))?.length !== megabyte.length) throw new Error('the "Output" tap did not render the 1 MB text');
         return ms;
