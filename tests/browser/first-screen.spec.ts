@@ -72,7 +72,32 @@ const taps = [
   },
 ];
 
+/**
+ * Whether this browser keeps a `rel="expect"` hold while the framework's jQuery runs. Some Chromium builds
+ * (Debian's 150 among them) end the hold at the textarea that jQuery's support check parses at load, and
+ * paint at the next chance: there the page is painted before the app's script, like a web view without
+ * `rel="expect"`, which the tests below cover.
+ */
+async function holdsPaintPastJquery(page: Page): Promise<boolean> {
+  const probe = '/hold-probe.html';
+  await page.route(`**${probe}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!DOCTYPE html><html><head><link rel="expect" href="#after" blocking="render"></head><body><p>probe</p><script src="js/jquery-2.1.1.min.js"></script><script src="late.js"></script><template id="after"></template></body></html>',
+    }),
+  );
+  // Late enough for the browser to paint between the two scripts, if it is going to.
+  await page.route('**/late.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await route.fulfill({ contentType: 'text/javascript', body: '' });
+  });
+  await page.goto(probe, { waitUntil: 'commit' });
+  const held = await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(document.getElementById('after') !== null))));
+  return (await held.jsonValue()) === true;
+}
+
 test('the first paint comes once the app has run: its controls answer from the first frame', async ({ page }) => {
+  test.skip(!(await holdsPaintPastJquery(page)), 'this browser paints once jQuery has run, before the app\'s script');
   await page.addInitScript(() => {
     if (window !== window.top) return;
     requestAnimationFrame(() => {
