@@ -83,7 +83,9 @@ async function holdsPaintPastJquery(page: Page): Promise<boolean> {
   await page.route(`**${probe}`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!DOCTYPE html><html><head><link rel="expect" href="#after" blocking="render"></head><body><p>probe</p><script src="js/jquery-2.1.1.min.js"></script><script src="late.js"></script><template id="after"></template></body></html>',
+      body:
+        '<!DOCTYPE html><html><head><script>requestAnimationFrame(() => { window.held = document.getElementById("after") !== null; });</script>' +
+        '<link rel="expect" href="#after" blocking="render"></head><body><p>probe</p><script src="js/jquery-2.1.1.min.js"></script><script src="late.js"></script><template id="after"></template></body></html>',
     }),
   );
   // Late enough for the browser to paint between the two scripts, if it is going to.
@@ -92,8 +94,8 @@ async function holdsPaintPastJquery(page: Page): Promise<boolean> {
     await route.fulfill({ contentType: 'text/javascript', body: '' });
   });
   await page.goto(probe, { waitUntil: 'commit' });
-  const held = await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(document.getElementById('after') !== null))));
-  return (await held.jsonValue()) === true;
+  await page.waitForFunction(() => 'held' in window);
+  return page.evaluate(() => (window as { held?: boolean }).held === true);
 }
 
 test('the first paint comes once the app has run: its controls answer from the first frame', async ({ page }) => {
