@@ -1,24 +1,20 @@
 // A check that the CPU slowing of `--cpu` holds where the figures are taken: the app's page and its frames.
-import { installProbes, openPage } from './harness.mjs';
+import { installProbes, median, openPage } from './harness.mjs';
 
 /** A fixed amount of script work; returns how long it took, in ms of the page's clock. */
 function busyWork() {
   const start = performance.now();
   let sum = 0;
   for (let i = 0; i < 2e7; i++) sum += Math.sqrt(i);
-  return performance.now() - start + (sum < 0 ? 1 : 0);
+  return performance.now() - start + (sum < 0 ? 1 : 0); // the sum is used, so the loop is not left out
 }
 
 const SAMPLES = 3;
 
-function medianOf(samples) {
-  return samples.sort((a, b) => a - b)[samples.length >> 1];
-}
-
 async function timed(run) {
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) samples.push(await run());
-  return medianOf(samples);
+  return median(samples);
 }
 
 /**
