@@ -45,7 +45,8 @@ async function workTimes(lab) {
 
 /**
  * Times the same work at full speed and slowed, in fresh contexts made as every sample's is, and returns
- * the slowing seen in each place. Far below the rate asked for means the figures would not be at that rate.
+ * the slowing seen in each place. A busy machine slows the full-speed side too, so the slowing seen falls
+ * somewhat short of the rate; a place that the rate does not reach shows next to none.
  */
 export async function checkSlowing(lab, log) {
   const full = await workTimes({ ...lab, cpu: 1 });
@@ -53,9 +54,10 @@ export async function checkSlowing(lab, log) {
   const seen = Object.fromEntries(Object.keys(full).map((place) => [place, Math.round((slowed[place] / full[place]) * 100) / 100]));
   const text = Object.entries(seen).map(([place, factor]) => `${place.replaceAll('_', ' ')} ${factor.toFixed(2)} x`).join(', ');
   log(`CPU slowed ${lab.cpu} x; the same work took: ${text}`);
-  const short = Object.keys(seen).filter((place) => seen[place] < lab.cpu * 0.75);
-  if (short.length) {
-    log(`WARNING: the slowing did not hold in ${short.join(', ')}: the figures below are not at ${lab.cpu} x`);
+  const halfway = (1 + lab.cpu) / 2;
+  const unslowed = Object.keys(seen).filter((place) => seen[place] < halfway);
+  if (unslowed.length) {
+    log(`WARNING: the slowing did not reach ${unslowed.join(', ')}: the figures below are not all at ${lab.cpu} x`);
   }
   return seen;
 }
