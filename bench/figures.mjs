@@ -14,6 +14,7 @@ import {
   startupProbe,
   startupTime,
   tapWait,
+  workTime,
 } from './harness.mjs';
 
 const www = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
@@ -26,19 +27,19 @@ const SAVED_COUNT = 2000;
 const EDITOR_SETTLE_MS = 600;
 
 /** A fresh context with the app started: window loaded, fonts ready, the output frame rendered. */
-async function openApp(browser, origin, storage) {
-  const opened = await openPage(browser, origin, storage);
+async function openApp(lab, storage) {
+  const opened = await openPage(lab, storage);
   await opened.context.addInitScript(startupProbe);
-  await opened.page.goto(`${origin}/`);
+  await opened.page.goto(`${lab.origin}/`);
   opened.startup = await startupTime(opened.page);
   await opened.page.evaluate(installProbes);
   return opened;
 }
 
-async function openFloor(browser, origin, name, storage) {
-  const opened = await openPage(browser, origin, storage);
+async function openFloor(lab, name, storage) {
+  const opened = await openPage(lab, storage);
   await opened.context.addInitScript(startupProbe);
-  await opened.page.goto(`${origin}/floor-${name}.html`, { waitUntil: 'load' });
+  await opened.page.goto(`${lab.origin}/floor-${name}.html`, { waitUntil: 'load' });
   await opened.page.evaluate(installProbes);
   return opened;
 }
@@ -110,13 +111,13 @@ const APP_MENU_BUTTON = '#frntpnl nav .button-collapse';
 const FLOOR_MENU_BUTTON = '#menu';
 
 /** One start of the app or a start-up floor; with `tap`, a tap on its menu button at its first frame. */
-async function startOnce(browser, origin, side, tap) {
-  const opened = await openPage(browser, origin);
+async function startOnce(lab, side, tap) {
+  const opened = await openPage(lab);
   await opened.context.addInitScript(startupProbe);
   await opened.context.addInitScript(firstScreenProbe, tap ? (side === 'app' ? APP_MENU_BUTTON : FLOOR_MENU_BUTTON) : null);
   if (tap) await answerTapRequests(opened.page);
   const address = { app: '/', floor: '/floor-first-screen.html', bare: '/floor-startup.html' }[side];
-  await opened.page.goto(`${origin}${address}`);
+  await opened.page.goto(`${lab.origin}${address}`);
   return closing(opened, async ({ page }) => {
     if (tap) {
       const { wait: ms, fromFrame } = await tapWait(page);
@@ -125,7 +126,7 @@ async function startOnce(browser, origin, side, tap) {
         side === 'app'
           ? () => document.getElementById('sidenav-overlay') !== null
           : () => document.getElementById('side').classList.contains('open');
-      const answered = await page.waitForFunction(opensMenu, null, { timeout: 3000 }).then(
+      const answered = await page.waitForFunction(opensMenu, null, { timeout: workTime(lab, 3000) }).then(
         () => true,
         () => false,
       );
@@ -148,9 +149,9 @@ function lostTaps(taps) {
  * the editor's text painted, the wait of a tap at the first frame, and the whole start-up. The first
  * bare floor (framework files and the output frame only) is kept as a reading of the start-up alone.
  */
-export async function startup({ browser, origin, runs, log }) {
-  const starts = await interleaved(runs, (side) => startOnce(browser, origin, side, false), log, ['app', 'floor', 'bare']);
-  const taps = await interleaved(runs, (side) => startOnce(browser, origin, side, true), log);
+export async function startup({ lab, runs, log }) {
+  const starts = await interleaved(runs, (side) => startOnce(lab, side, false), log, ['app', 'floor', 'bare']);
+  const taps = await interleaved(runs, (side) => startOnce(lab, side, true), log);
   const of = (side, key) => starts[side].map((sample) => sample[key]);
   const tapsOf = (side, key) => taps[side].map((sample) => sample[key]);
   const figure = (app, floor) => ({ value: median(ratios(app, floor)), app_ms: median(app), floor_ms: median(floor), runs: ratios(app, floor) });
@@ -166,7 +167,7 @@ export async function startup({ browser, origin, runs, log }) {
   };
 }
 
-export async function lessonOpen({ browser, origin, runs, log, lessons, titles }) {
+export async function lessonOpen({ lab, runs, log, lessons, titles }) {
   const opened = LESSONS_OPENED.filter((number) => lessons.has(number));
   const skipped = LESSONS_OPENED.filter((number) => !lessons.has(number));
   if (skipped.length) log(`  skipped (no document yet): lessons ${skipped.join(', ')}`);
@@ -174,7 +175,7 @@ export async function lessonOpen({ browser, origin, runs, log, lessons, titles }
 
   const samples = await interleaved(
     runs,
-    async (side) => (side === 'app' ? openLessonsInApp(browser, origin, opened, lessons, titles) : openLessonsInFloor(browser, origin, opened, lessons)),
+    async (side) => (side === 'app' ? openLessonsInApp(lab, opened, lessons, titles) : openLessonsInFloor(lab, opened, lessons)),
     log,
   );
   const perLesson = opened.map((number, i) => ({
@@ -196,11 +197,11 @@ async function timeInRounds(numbers, open) {
   return times.map(median);
 }
 
-async function openLessonsInApp(browser, origin, numbers, lessons, titles) {
-  return closing(await openApp(browser, origin), async ({ page }) => {
+async function openLessonsInApp(lab, numbers, lessons, titles) {
+  return closing(await openApp(lab), async ({ page }) => {
     // The Output tab stays selected, so each opened lesson is drawn in view, as in the floor.
     await tapToFrameLoad(page, '#op');
-    await settle(page);
+    await settle(lab, page);
     const positions = new Map();
     for (const number of numbers) {
       const position = await page.evaluate((title) => window._json_test.findIndex((lesson) => lesson.FileName === title), titles[number]);
@@ -209,46 +210,46 @@ async function openLessonsInApp(browser, origin, numbers, lessons, titles) {
     }
     return timeInRounds(numbers, async (number) => {
       await page.evaluate(() => document.getElementById('showsampletab').click());
-      await settle(page);
+      await settle(lab, page);
       // A panel just opened ignores taps for a moment, so a double tap never opens an item.
       await page.waitForFunction(() => !document.querySelector('.panel[aria-busy="true"]'));
       const ms = await tapToFrameLoad(page, `#dyid${positions.get(number)}`);
       if ((await lastRendered(page)) !== lessons.get(number).content) throw new Error(`the tap on lesson ${number} rendered something else`);
-      await settle(page);
+      await settle(lab, page);
       return ms;
     });
   });
 }
 
-async function openLessonsInFloor(browser, origin, numbers, lessons) {
-  return closing(await openFloor(browser, origin, 'render'), async ({ page }) => {
+async function openLessonsInFloor(lab, numbers, lessons) {
+  return closing(await openFloor(lab, 'render'), async ({ page }) => {
     await giveFloorDocuments(
       page,
       numbers.map((number) => lessons.get(number).content),
     );
     return timeInRounds(numbers, async (_, key) => {
       await hideFloorOutput(page);
-      await settle(page);
+      await settle(lab, page);
       const ms = await tapToFrameLoad(page, `[data-document="${key}"]`);
-      await settle(page);
+      await settle(lab, page);
       return ms;
     });
   });
 }
 
-export async function renderMegabyte({ browser, origin, runs, log, megabyte }) {
+export async function renderMegabyte({ lab, runs, log, megabyte }) {
   const samples = await interleaved(
     runs,
     async (side) => {
       if (side === 'floor') {
-        return closing(await openFloor(browser, origin, 'render'), async ({ page }) => {
+        return closing(await openFloor(lab, 'render'), async ({ page }) => {
           await giveFloorDocuments(page, [megabyte]);
           await hideFloorOutput(page);
-          await settle(page, 100);
+          await settle(lab, page, 100);
           return tapToFrameLoad(page, '[data-document="0"]');
         });
       }
-      return closing(await openApp(browser, origin), async ({ page }) => {
+      return closing(await openApp(lab), async ({ page }) => {
         // The code editor comes after start-up; a learner's 1 MB is in it, not in the plain text area
         // that it replaces, so its load and its taking of the text stay out of the timed tap.
         await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
@@ -256,7 +257,7 @@ export async function renderMegabyte({ browser, origin, runs, log, megabyte }) {
           const area = document.getElementById('iiffrraammee').contentDocument.getElementById('newtxtid');
           area.value = text;
         }, megabyte);
-        await settle(page, EDITOR_SETTLE_MS);
+        await settle(lab, page, EDITOR_SETTLE_MS);
         const ms = await tapToFrameLoad(page, '#op');
         if ((await lastRendered(page))?.length !== megabyte.length) throw new Error('the "Output" tap did not render the 1 MB text');
         return ms;
@@ -270,14 +271,14 @@ export async function renderMegabyte({ browser, origin, runs, log, megabyte }) {
   };
 }
 
-export async function savedList({ browser, origin, runs, log, programs }) {
+export async function savedList({ lab, runs, log, programs }) {
   const storage = { localconst_arr: JSON.stringify(programs(SAVED_COUNT)) };
   const samples = await interleaved(
     runs,
     async (side) => {
-      const opened = side === 'app' ? await openApp(browser, origin, storage) : await openFloor(browser, origin, 'saved', storage);
+      const opened = side === 'app' ? await openApp(lab, storage) : await openFloor(lab, 'saved', storage);
       return closing(opened, async ({ page }) => {
-        await settle(page, 100);
+        await settle(lab, page, 100);
         const tap = side === 'app' ? '#viewsaved' : '#show';
         const { ms, count } = await page.evaluate((target) => window.__bench.tapToLaidOut(target, '#svcode .collection-item'), tap);
         if (count !== SAVED_COUNT) throw new Error(`${side}: the list shows ${count} items, not ${SAVED_COUNT}`);
@@ -291,20 +292,20 @@ export async function savedList({ browser, origin, runs, log, programs }) {
 }
 
 /** The save action alone, with 2,000 and with 4,000 stored programs, alternating like app and floor. */
-export async function saveScaling({ browser, origin, runs, log, programs }) {
+export async function saveScaling({ lab, runs, log, programs }) {
   const stored = { 2000: SAVED_COUNT, 4000: 2 * SAVED_COUNT };
   const values = { 2000: JSON.stringify(programs(stored[2000])), 4000: JSON.stringify(programs(stored[4000])) };
   const samples = await interleaved(
     runs,
     async (side) =>
-      closing(await openApp(browser, origin, { localconst_arr: values[side] }), async ({ page }) => {
+      closing(await openApp(lab, { localconst_arr: values[side] }), async ({ page }) => {
         await page.evaluate(() => document.getElementById('clrsvtxt').click());
-        await page.waitForTimeout(400); // the dialog's opening animation
+        await page.waitForTimeout(workTime(lab, 400)); // the dialog's opening animation
         await page.evaluate(() => {
           document.getElementById('filename').value = 'benchmark save';
           document.getElementById('iiffrraammee').contentDocument.getElementById('newtxtid').value = '<p>A program not saved before.</p>\n';
         });
-        await settle(page, 50);
+        await settle(lab, page, 50);
         const ms = await page.evaluate(() => window.__bench.tapSync('#savecode'));
         const count = await page.evaluate(() => JSON.parse(localStorage.getItem('localconst_arr')).length);
         if (count !== stored[side] + 1) throw new Error(`the save with ${stored[side]} stored programs left ${count}`);
@@ -326,13 +327,13 @@ export async function saveScaling({ browser, origin, runs, log, programs }) {
   };
 }
 
-async function pageMetrics(page) {
+async function pageMetrics(lab, page) {
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   // Frames thrown away hold on through several generations; one collection does not free them all.
   for (let i = 0; i < 3; i++) {
     await session.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(workTime(lab, 50));
   }
   const { metrics } = await session.send('Performance.getMetrics');
   await session.detach();
@@ -358,8 +359,8 @@ async function renderRepeatedly(page, side, from, total, position) {
   );
 }
 
-async function growthRun(browser, origin, side, lesson, title) {
-  const opened = side === 'app' ? await openApp(browser, origin) : await openFloor(browser, origin, 'render');
+async function growthRun(lab, side, lesson, title) {
+  const opened = side === 'app' ? await openApp(lab) : await openFloor(lab, 'render');
   return closing(opened, async ({ page }) => {
     let position = 0;
     if (side === 'app') {
@@ -370,9 +371,9 @@ async function growthRun(browser, origin, side, lesson, title) {
       await giveFloorDocuments(page, [lesson.content]);
     }
     await renderRepeatedly(page, side, 0, 10, position);
-    const after10 = await pageMetrics(page);
+    const after10 = await pageMetrics(lab, page);
     await renderRepeatedly(page, side, 10, 200, position);
-    const after200 = await pageMetrics(page);
+    const after200 = await pageMetrics(lab, page);
     if (side === 'app' && (await lastRendered(page)) !== lesson.content) throw new Error(`the renders were not of lesson ${SLIDER_LESSON}`);
     return {
       heap: after200.heap / after10.heap,
@@ -385,7 +386,7 @@ async function growthRun(browser, origin, side, lesson, title) {
 }
 
 /** Memory runs measure no time, so several run side by side, each in its own context (and renderer). */
-export async function growth({ browser, origin, runs, log, lessons, titles, concurrency }) {
+export async function growth({ lab, runs, log, lessons, titles, concurrency }) {
   const lesson = lessons.get(SLIDER_LESSON);
   if (!lesson) {
     log(`  skipped: lesson ${SLIDER_LESSON} has no document yet`);
@@ -399,7 +400,7 @@ export async function growth({ browser, origin, runs, log, lessons, titles, conc
   const worker = async () => {
     while (next < jobs.length) {
       const [side, run] = jobs[next++];
-      results[side][run] = await growthRun(browser, origin, side, lesson, titles[SLIDER_LESSON]);
+      results[side][run] = await growthRun(lab, side, lesson, titles[SLIDER_LESSON]);
       if (results.app[run] && results.floor[run]) log(`  run ${run + 1}/${runs}: app ${format(pick(results.app[run]))}, floor ${format(pick(results.floor[run]))}`);
     }
   };

@@ -53,21 +53,43 @@ export async function launchBrowser() {
   });
 }
 
+/** Playwright's own wait for a page; a slowed page gets as many times longer. */
+const DEFAULT_TIMEOUT_MS = 30000;
+
 /**
  * A fresh context (own cache, own storage), optionally with values in the origin's storage before the page opens.
  * They are written from a blank page of the origin in the same tab: values put in by the context's own
- * storage set-up were at times not there yet for the page's first read.
+ * storage set-up were at times not there yet for the page's first read. The page's CPU is slowed
+ * `lab.cpu` times before its first navigation, so the slowing holds for all it loads.
  */
-export async function openPage(browser, origin, storage = null) {
-  const context = await browser.newContext(phone);
+export async function openPage(lab, storage = null) {
+  const context = await lab.browser.newContext(phone);
+  context.setDefaultTimeout(workTime(lab, DEFAULT_TIMEOUT_MS));
   const page = await context.newPage();
+  await slowCpu(page, lab.cpu);
   if (storage) {
-    await page.goto(`${origin}/floor-blank.html`);
+    await page.goto(`${lab.origin}/floor-blank.html`);
     await page.evaluate((values) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, storage);
   }
   return { context, page };
+}
+
+/**
+ * Slows the renderer's main thread of `page` `rate` times over the DevTools protocol: scripts, style and
+ * layout of the page and of its same-origin frames, which run on that thread. The session stays open for
+ * the page's life, as the rate belongs to it.
+ */
+async function slowCpu(page, rate) {
+  if (rate === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** A pause that stands for an amount of the page's own work: as many times longer as its CPU is slowed. */
+export function workTime(lab, ms) {
+  return ms * lab.cpu;
 }
 
 /**
@@ -300,9 +322,9 @@ export function installProbes() {
 }
 
 /** An idle moment between steps, so one step's trailing work does not land in the next one's time. */
-export async function settle(page, ms = 50) {
+export async function settle(lab, page, ms = 50) {
   await page.evaluate(() => window.__bench.settle());
-  await page.waitForTimeout(ms);
+  await page.waitForTimeout(workTime(lab, ms));
 }
 
 export function median(values) {

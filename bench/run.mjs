@@ -3,17 +3,15 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { growth, lessonOpen, ownSize, renderMegabyte, saveScaling, savedList, startup } from './figures.mjs';
 import { lessonsByNumber, megabyteDocument, savedPrograms } from './fixtures.mjs';
+import { checkSlowing } from './cpu-check.mjs';
 import { launchBrowser, startBenchServer } from './harness.mjs';
+import { parseArgs, rateMismatch, refusal, USAGE } from './options.mjs';
 import { editorSize, typing } from './typing.mjs';
 
-const USAGE = `node bench/run.mjs [--runs N] [--json FILE] [--compare FILE] [--only name,...] [--concurrency N]
-  --runs N         samples per figure, app and floor each (default 7; fewer are not to be quoted)
-  --json FILE      also write the figures as JSON, to compare commits
-  --compare FILE   show each figure beside an earlier run's JSON, and whether both runs meet the goal
-  --only names     run only these groups: startup, lesson, render, saved, save, growth, size, typing
-  --concurrency N  memory runs side by side (default 4; they measure no time)`;
-
-/** Goals: a figure meets its goal when `met(figure)` holds. */
+/**
+ * Goals: a figure meets its goal when `met(figure)` holds. Ratios to a floor hold at any CPU rate, as app
+ * and floor are slowed alike; a goal in ms (`fullSpeed`) is set for full speed, and slowed it is only reported.
+ */
 const GOALS = {
   first_screen_ratio: { text: '<= 1.10 x fair floor', met: (f) => f.value <= 1.1 },
   first_tap_wait_ratio: { text: '<= 1.5 x fair floor, none lost', met: (f) => f.value <= 1.5 && !f.lost_app },
@@ -27,7 +25,7 @@ const GOALS = {
   listeners_growth_200: { text: '<= 1.05', met: (f) => f.value <= 1.05 },
   own_kb_gz: { text: '<= 40 KB', met: (f) => f.value <= 40 },
   keystroke_ms_10kb: { text: '<= 1.5 x the bare text area', met: (f) => f.ratio <= 1.5 },
-  keystroke_ms_1mb: { text: '< 50 ms', met: (f) => f.value < 50 },
+  keystroke_ms_1mb: { text: '< 50 ms', met: (f) => f.value < 50, fullSpeed: true },
   editor_kb_gz: { text: 'reported (loaded after start-up)', met: () => true },
 };
 
@@ -42,36 +40,19 @@ const GROUPS = {
   typing: typing,
 };
 
-function parseArgs(argv) {
-  const options = { runs: 7, json: null, compare: null, only: Object.keys(GROUPS), concurrency: 4 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      if (i + 1 >= argv.length) throw new Error(`${arg} needs a value`);
-      return argv[++i];
-    };
-    if (arg === '--runs') options.runs = Number(value());
-    else if (arg === '--json') options.json = value();
-    else if (arg === '--compare') options.compare = value();
-    else if (arg === '--only') options.only = value().split(',');
-    else if (arg === '--concurrency') options.concurrency = Number(value());
-    else if (arg === '--help' || arg === '-h') {
-      console.log(USAGE);
-      process.exit(0);
-    } else throw new Error(`unknown argument ${arg}\n${USAGE}`);
-  }
-  if (!(options.runs >= 1) || !Number.isInteger(options.runs)) throw new Error('--runs needs a whole number of at least 1');
-  if (!(options.concurrency >= 1)) throw new Error('--concurrency needs a number of at least 1');
-  const unknown = options.only.filter((name) => !GROUPS[name]);
-  if (unknown.length) throw new Error(`unknown group ${unknown.join(', ')}\n${USAGE}`);
-  return options;
+function stateOf(goal, figure, cpu) {
+  if (figure.lost_app) return 'MISSED';
+  if (!Number.isFinite(figure.value)) return 'skipped';
+  if (goal.fullSpeed && cpu !== 1) return 'reported';
+  return goal.met(figure) ? 'met' : 'MISSED';
 }
 
-function describe(name, figure) {
+function describe(name, figure, cpu) {
   const inMs = name === 'save_ms_2000' || name.startsWith('keystroke_ms');
   const value = Number.isFinite(figure.value) ? (inMs ? `${figure.value.toFixed(1)} ms` : figure.value.toFixed(3)) : 'n/a';
   const goal = GOALS[name];
-  const state = figure.lost_app ? 'MISSED' : !Number.isFinite(figure.value) ? 'skipped' : goal.met(figure) ? 'met' : 'MISSED';
+  const state = stateOf(goal, figure, cpu);
+  const goalText = goal.fullSpeed && cpu !== 1 ? `${goal.text} at full speed` : goal.text;
   const details = [];
   if (figure.app_ms !== undefined) details.push(`app ${figure.app_ms.toFixed(1)} ms, floor ${figure.floor_ms.toFixed(1)} ms`);
   if (figure.from_frame_app_ms !== undefined) {
@@ -89,7 +70,7 @@ function describe(name, figure) {
   if (figure.ratio !== undefined) details.push(`${figure.ratio.toFixed(2)} x the bare text area`);
   if (figure.samplecode_kb_gz !== undefined) details.push(`samplecode ${figure.samplecode_kb_gz.toFixed(1)} KB`);
   if (figure.note) details.push(figure.note);
-  return { line: `${name.padEnd(22)} ${value.padStart(9)}  goal ${goal.text.padEnd(30)} ${state.padEnd(7)} ${details.join('; ')}`, state };
+  return { line: `${name.padEnd(22)} ${value.padStart(9)}  goal ${goalText.padEnd(30)} ${state.padEnd(8)} ${details.join('; ')}`, state };
 }
 
 function gitCommit() {
@@ -110,17 +91,23 @@ function metInBoth(name, figure, earlier) {
 }
 
 /** A figure counts as met only when two whole runs in a row meet it, so a single lucky run is not enough. */
-function compareLine(name, figure, earlier) {
+function compareLine(name, figure, earlier, cpu) {
   const before = earlier?.figures?.[name];
   if (!before || !Number.isFinite(before.value)) return `  ${name}: no earlier figure`;
-  const both = metInBoth(name, figure, earlier);
+  const verdict = GOALS[name].fullSpeed && cpu !== 1 ? 'no goal at this rate' : metInBoth(name, figure, earlier) ? 'met in both runs' : 'not met in both runs';
   const change = ((figure.value / before.value - 1) * 100).toFixed(1);
-  return `  ${name}: ${before.value.toFixed(3)} -> ${figure.value.toFixed(3)} (${change >= 0 ? '+' : ''}${change} %), ${both ? 'met in both runs' : 'not met in both runs'}`;
+  return `  ${name}: ${before.value.toFixed(3)} -> ${figure.value.toFixed(3)} (${change >= 0 ? '+' : ''}${change} %), ${verdict}`;
 }
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
   const earlier = options.compare ? JSON.parse(readFileSync(options.compare, 'utf8')) : null;
+  const mismatch = earlier && rateMismatch(earlier, options.cpu);
+  if (mismatch) throw refusal(`--compare ${options.compare}: ${mismatch}`);
   if (options.runs < 7) console.log(`Note: ${options.runs} runs per figure; quote figures only from 7 or more.`);
   const began = Date.now();
   const { titles, byNumber: lessons } = lessonsByNumber();
@@ -134,12 +121,16 @@ async function main() {
   const { server, origin } = await startBenchServer(builtIn);
   const browser = await launchBrowser();
   const chromiumVersion = browser.version();
+  // What every figure opens its pages with: the browser, the server's origin and the CPU rate of each page.
+  const lab = { browser, origin, cpu: options.cpu };
   const figures = {};
+  let slowingSeen = null;
   try {
+    if (options.cpu !== 1) slowingSeen = await checkSlowing(lab, console.log);
     for (const group of options.only) {
       console.log(`${group}:`);
       const groupBegan = Date.now();
-      const context = { browser, origin, runs: options.runs, concurrency: options.concurrency, log: console.log, lessons, titles, megabyte, programs };
+      const context = { lab, runs: options.runs, concurrency: options.concurrency, log: console.log, lessons, titles, megabyte, programs };
       Object.assign(figures, await GROUPS[group](context));
       console.log(`  (${((Date.now() - groupBegan) / 1000).toFixed(0)} s)`);
     }
@@ -149,35 +140,37 @@ async function main() {
   }
 
   const seconds = (Date.now() - began) / 1000;
-  console.log(`\nFigures (medians of ${options.runs} runs, Chromium ${chromiumVersion}, ${seconds.toFixed(0)} s):`);
+  const speed = options.cpu === 1 ? 'full speed' : `CPU slowed ${options.cpu} x`;
+  console.log(`\nFigures (medians of ${options.runs} runs, Chromium ${chromiumVersion}, ${speed}, ${seconds.toFixed(0)} s):`);
   const states = {};
   for (const [name, figure] of Object.entries(figures)) {
-    const { line, state } = describe(name, figure);
+    const { line, state } = describe(name, figure, options.cpu);
     states[name] = state;
     console.log(line);
   }
   if (earlier) {
-    console.log(`\nAgainst ${options.compare} (commit ${earlier.commit ?? 'unknown'}, ${earlier.date ?? ''}):`);
-    for (const [name, figure] of Object.entries(figures)) if (Number.isFinite(figure.value)) console.log(compareLine(name, figure, earlier));
+    console.log(`\nAgainst ${options.compare} (commit ${earlier.commit ?? 'unknown'}, ${earlier.date ?? ''}, ${speed}):`);
+    for (const [name, figure] of Object.entries(figures)) if (Number.isFinite(figure.value)) console.log(compareLine(name, figure, earlier, options.cpu));
     const notMet = START_UP_GOALS.filter((name) => !metInBoth(name, figures[name], earlier));
     console.log(`  start-up goals (${START_UP_GOALS.join(', ')}): ${notMet.length ? `not met in both runs: ${notMet.join(', ')}` : 'all met in both runs'}`);
   }
   if (options.json) {
-    const report = { commit: gitCommit(), date: new Date().toISOString(), runs: options.runs, chromium: chromiumVersion, seconds, figures };
+    const report = { commit: gitCommit(), date: new Date().toISOString(), runs: options.runs, cpu: options.cpu, cpu_slowing_seen: slowingSeen, chromium: chromiumVersion, seconds, figures };
     writeFileSync(options.json, JSON.stringify(report, null, 2) + '\n');
   }
   const met = Object.values(states).filter((state) => state === 'met').length;
+  const judged = Object.values(states).filter((state) => state !== 'reported').length;
   const missed = Object.keys(states).filter((name) => states[name] === 'MISSED');
   const skipped = Object.keys(states).filter((name) => states[name] === 'skipped');
   const brief = Object.entries(figures)
     .map(([name, figure]) => `${name}=${Number.isFinite(figure.value) ? +figure.value.toFixed(name === 'save_ms_2000' ? 1 : 3) : 'n/a'}`)
     .join(' ');
   console.log(
-    `bench: ${met}/${Object.keys(states).length} goals met${missed.length ? `, missed: ${missed.join(', ')}` : ''}${skipped.length ? `, skipped: ${skipped.join(', ')}` : ''} | ${brief}${options.json ? ` | json: ${options.json}` : ''}`,
+    `bench${options.cpu === 1 ? '' : ` at ${options.cpu} x`}: ${met}/${judged} goals met${missed.length ? `, missed: ${missed.join(', ')}` : ''}${skipped.length ? `, skipped: ${skipped.join(', ')}` : ''} | ${brief}${options.json ? ` | json: ${options.json}` : ''}`,
   );
 }
 
 main().catch((error) => {
-  console.error(error.stack ?? error);
+  console.error(error.refusal ? `bench: ${error.message}` : (error.stack ?? error));
   process.exit(1);
 });

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { median, openPage } from './harness.mjs';
+import { median, openPage, workTime } from './harness.mjs';
 
 const www = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 const KEYS_PER_SAMPLE = 15;
@@ -33,12 +33,12 @@ const SIDES = {
   floor: { address: '/floor-typing.html', frame: '#editorframe', area: '#area', surface: '#area' },
 };
 
-async function typingSample(browser, origin, side, text) {
+async function typingSample(lab, side, text) {
   const where = SIDES[side];
-  const opened = await openPage(browser, origin);
+  const opened = await openPage(lab);
   try {
     const { page } = opened;
-    await page.goto(`${origin}${where.address}`, { waitUntil: 'load' });
+    await page.goto(`${lab.origin}${where.address}`, { waitUntil: 'load' });
     const frame = page.frameLocator(where.frame);
     await frame.locator(where.surface).waitFor();
     await frame.locator(where.area).evaluate((area, value) => {
@@ -46,7 +46,7 @@ async function typingSample(browser, origin, side, text) {
     }, text);
     await frame.locator(where.surface).focus();
     await page.keyboard.press('Control+End');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))));
+    await page.evaluate((ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms))), workTime(lab, 100));
     await frame.locator(where.surface).evaluate((node, probe) => new Function('doc', `(${probe})(doc)`)(node.ownerDocument), installKeyProbe.toString());
     for (let i = 0; i < KEYS_PER_SAMPLE; i++) {
       await page.keyboard.press(i % 5 === 4 ? 'Space' : 'KeyX');
@@ -54,7 +54,7 @@ async function typingSample(browser, origin, side, text) {
         const check = () => (node.ownerDocument.defaultView.__keyTimes.length > count ? resolve() : setTimeout(check, 5));
         check();
       }), i);
-      await page.waitForTimeout(20);
+      await page.waitForTimeout(workTime(lab, 20));
     }
     const times = await frame.locator(where.surface).evaluate((node) => node.ownerDocument.defaultView.__keyTimes);
     const typed = await frame.locator(where.area).evaluate((area) => area.value.length);
@@ -66,7 +66,7 @@ async function typingSample(browser, origin, side, text) {
 }
 
 /** Medians of the keys' times, each run in fresh contexts, app and floor taking turns. */
-export async function typing({ browser, origin, runs, log, megabyte }) {
+export async function typing({ lab, runs, log, megabyte }) {
   const documents = { '10kb': megabyte.slice(0, TEN_KB), '1mb': megabyte };
   const figures = {};
   for (const [size, text] of Object.entries(documents)) {
@@ -74,7 +74,7 @@ export async function typing({ browser, origin, runs, log, megabyte }) {
     for (let run = 0; run <= runs; run++) {
       const order = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
       const pair = {};
-      for (const side of order) pair[side] = await typingSample(browser, origin, side, text);
+      for (const side of order) pair[side] = await typingSample(lab, side, text);
       if (run === 0) continue; // the first pair warms the server's files and the browser
       samples.app.push(pair.app);
       samples.floor.push(pair.floor);
