@@ -104,7 +104,9 @@ const box: Demonstration = {
     exactly('float', 'left'),
   ],
 };
-const demonstrationClasses = new Map([[5, testcls], [6, testcls], [7, testcls], [8, testcls], [18, box]]);
+// The lightbox opens up an ancestor with overflow: hidden while a picture is enlarged, and throws on closing without one.
+const gallery: Demonstration = { selector: '.gallery', declarations: [exactly('overflow', 'hidden')] };
+const demonstrationClasses = new Map([[5, testcls], [6, testcls], [7, testcls], [8, testcls], [18, box], [66, gallery], [67, gallery]]);
 
 function fontSourcesFault(value: string): string | undefined {
   const sources = splitTopLevel(value);
