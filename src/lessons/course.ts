@@ -1,4 +1,4 @@
-/** The course around the lessons: topic sections, a note per lesson, and the search over titles and class names. */
+/** The course around the lessons: topic sections and their order, a note per lesson, and the search over titles and class names. */
 import catalogue from './catalogue.json' with { type: 'json' };
 import notesFile from './notes.json' with { type: 'json' };
 
@@ -6,17 +6,38 @@ export interface Section {
   topic: string;
   /** Number of the section's first lesson; a section runs up to the next one's first. */
   first: number;
+  /** Lessons appended to the catalogue later that belong to this topic: they leave the run they fall in and follow this section's own. */
+  also?: readonly number[];
 }
 
 export const sections: readonly Section[] = catalogue.sections;
+export const LESSON_COUNT = catalogue.titles.length;
 const notes: readonly string[] = notesFile.notes;
 
 export function lessonNote(index: number): string {
   return notes[index] ?? '';
 }
 
+/** Each section with its lessons in the order the course takes them: its own run, then the lessons it names. */
+export function sectionLessons(count = LESSON_COUNT): { section: Section; lessons: number[] }[] {
+  const placed = new Set(sections.flatMap((section) => section.also ?? []));
+  return sections.map((section, at) => {
+    const end = at + 1 < sections.length ? sections[at + 1].first : count;
+    const run: number[] = [];
+    for (let index = section.first; index < end; index++) if (!placed.has(index)) run.push(index);
+    return { section, lessons: [...run, ...(section.also ?? [])] };
+  });
+}
+
+/** Every lesson once, topic by topic: the order of the Learn list and of Previous and Next. */
+export function courseOrder(count = LESSON_COUNT): number[] {
+  return sectionLessons(count).flatMap((entry) => entry.lessons);
+}
+
 /** The section that holds lesson `index`, or undefined before the first. */
 export function sectionOf(index: number): Section | undefined {
+  const named = sections.find((section) => section.also?.includes(index));
+  if (named) return named;
   let found: Section | undefined;
   for (const section of sections) if (section.first <= index) found = section;
   return found;
