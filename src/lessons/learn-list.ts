@@ -3,7 +3,7 @@ import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/navigation';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
-import { classNamesOf, matchesQuery, sectionLessons } from './course';
+import { classNamesOf, lessonWords, matchesQuery, sectionLessons } from './course';
 import { lessonList } from './lesson';
 import { onProgress, readProgress, type Progress } from './progress';
 
@@ -89,7 +89,7 @@ function showProgress(progress: Progress): void {
   });
 }
 
-/** Shows the lessons whose title or class names match, the headers of their sections, and says so when none does. */
+/** Shows the lessons whose title, class names or words of ours match, the headers of their sections, and says so when none does. */
 export function filterLessons(query: string): void {
   classNames ??= lessonList.map((lesson) => classNamesOf(lesson.Content));
   const names = classNames;
@@ -109,7 +109,7 @@ export function filterLessons(query: string): void {
     }
     const index = Number(child.id.slice(ITEM_ID_PREFIX.length));
     const lesson = lessonList[index];
-    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query);
+    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query, lessonWords(index));
     child.hidden = !match;
     if (match) {
       shown++;

@@ -65,8 +65,14 @@ test.describe('searching the lessons', () => {
     expect(await shownItems(page)).toEqual(['dyid70']);
     expect(await shownTopics(page)).toEqual(['Modals']);
 
+    // Two of the four are titled "Accordian": the lessons' own words find them too.
     await search(page).fill('Accordion');
-    expect(await shownItems(page)).toEqual(['dyid58', 'dyid59']);
+    expect(await shownItems(page)).toEqual(['dyid58', 'dyid59', 'dyid60', 'dyid61']);
+    await search(page).fill('modal');
+    expect(await shownItems(page)).toEqual(['dyid69', 'dyid70', 'dyid71']);
+    await search(page).fill('upload');
+    expect(await shownItems(page)).toEqual(['dyid78']);
+    expect(await shownTopics(page)).toEqual(['Forms']);
 
     await search(page).fill('blinking marquee');
     expect(await shownItems(page)).toEqual([]);

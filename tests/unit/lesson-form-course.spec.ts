@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { classNamesOf, courseOrder, LESSON_COUNT, lessonNote, matchesQuery, sectionLessons, sectionOf, sections } from '../../src/lessons/course';
+import { classNamesOf, courseOrder, LESSON_COUNT, lessonNote, lessonWords, matchesQuery, sectionLessons, sectionOf, sections } from '../../src/lessons/course';
 import { parseProgress } from '../../src/lessons/progress';
 
 const { titles, lessons } = readLessons();
@@ -82,17 +82,34 @@ test.describe('the search over the lessons', () => {
     ['waves-circle', [74]],
     ['red text', [3]],
     ['tooltipped', [65]],
-    ['  accordion  ', [58, 59]],
+    // Two of the four are titled "Accordian": our own words find them.
+    ['  accordion  ', [58, 59, 60, 61]],
     ['collapsible', [58, 59, 60, 61]],
     ['dropdown list', [28, 29, 41]],
+    // Titled "model": their class names find them.
+    ['modal', [69, 70, 71]],
+    ['lightbox', [66, 67]],
+    ['carousel', [76]],
+    ['upload', [78]],
+    ['breadcrumb', [77]],
+    ['sticky', [84]],
+    // A plural finds the singular.
+    ['tables', [19, 20, 21, 22, 23, 85]],
+    ['switches', [46]],
     ['no-such-class', []],
   ];
   for (const [query, expected] of cases) {
     test(`"${query}" finds ${expected.length > 10 ? 'every lesson' : `lessons ${expected.join(', ') || 'none'}`}`, () => {
-      const found = titles.flatMap((title, index) => (matchesQuery(title, classesOf(index), query) ? [index] : []));
+      const found = titles.flatMap((title, index) => (matchesQuery(title, classesOf(index), query, lessonWords(index)) ? [index] : []));
       expect(found).toEqual(expected);
     });
   }
+
+  test('has a few words of our own for every lesson, and none for a number past the last', () => {
+    const missing = titles.flatMap((_title, index) => (lessonWords(index).split(' ').filter(Boolean).length > 0 ? [] : [index]));
+    expect(missing).toEqual([]);
+    expect(lessonWords(titles.length)).toBe('');
+  });
 
   test('class names come from the markup, not from comments or text', () => {
     const names = classNamesOf('<!-- <div class="ghost"> -->\n<p class="a  B">class="not-a-class" says the text</p><i class=\'c\'>x</i>');
