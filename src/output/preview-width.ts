@@ -42,13 +42,13 @@ export function previewChoice(): PreviewWidth {
 
 /** The width, in CSS px, that the output's document is laid out at now. */
 export function currentPreviewWidth(): number {
-  const chosen = previewChoice().width;
-  if (chosen !== null) return chosen;
+  const width = previewChoice().width;
+  if (width !== null) return width;
   return document.getElementById(OUTPUT_FRAME_ID)?.clientWidth ?? 0;
 }
 
 /** The share of its own size that a frame of the chosen width is drawn at: 1 when the place is wide enough. */
-export function previewScale(width: number | null, room: number): number {
+function previewScale(width: number | null, room: number): number {
   if (width === null || room <= 0) return 1;
   return Math.min(1, room / width);
 }
