@@ -3,7 +3,7 @@ import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/navigation';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
-import { classNamesOf, matchesQuery, sections } from './course';
+import { classNamesOf, lessonWords, matchesQuery, sectionLessons } from './course';
 import { lessonList } from './lesson';
 import { onProgress, readProgress, type Progress } from './progress';
 
@@ -28,24 +28,29 @@ export function viewsample(): void {
 
   const list = document.createElement('div');
   list.className = 'collection';
-  const firsts = new Map(sections.map((section) => [section.first, section.topic]));
-  lessonList.forEach((lesson, index) => {
-    const topic = firsts.get(index);
-    if (topic !== undefined) list.appendChild(sectionHeader(topic));
-    const item = document.createElement('a');
-    item.id = ITEM_ID_PREFIX + index;
-    item.className = 'collection-item';
-    item.href = '#!';
-    item.textContent = lesson.FileName;
-    item.addEventListener('click', (event) => {
-      event.preventDefault();
-      loadTestdata(index);
-    });
-    list.appendChild(item);
-  });
+  for (const { section, lessons } of sectionLessons(lessonList.length)) {
+    list.appendChild(sectionHeader(section.topic));
+    for (const index of lessons) {
+      const lesson = lessonList[index];
+      if (lesson) list.appendChild(lessonItem(lesson.FileName, index));
+    }
+  }
   panel.appendChild(list);
   showProgress(readProgress());
   onProgress((_index, progress) => showProgress(progress));
+}
+
+function lessonItem(title: string, index: number): HTMLElement {
+  const item = document.createElement('a');
+  item.id = ITEM_ID_PREFIX + index;
+  item.className = 'collection-item';
+  item.href = '#!';
+  item.textContent = title;
+  item.addEventListener('click', (event) => {
+    event.preventDefault();
+    loadTestdata(index);
+  });
+  return item;
 }
 
 function searchField(): HTMLElement {
@@ -84,7 +89,7 @@ function showProgress(progress: Progress): void {
   });
 }
 
-/** Shows the lessons whose title or class names match, the headers of their sections, and says so when none does. */
+/** Shows the lessons whose title, class names or words of ours match, the headers of their sections, and says so when none does. */
 export function filterLessons(query: string): void {
   classNames ??= lessonList.map((lesson) => classNamesOf(lesson.Content));
   const names = classNames;
@@ -104,7 +109,7 @@ export function filterLessons(query: string): void {
     }
     const index = Number(child.id.slice(ITEM_ID_PREFIX.length));
     const lesson = lessonList[index];
-    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query);
+    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query, lessonWords(index));
     child.hidden = !match;
     if (match) {
       shown++;

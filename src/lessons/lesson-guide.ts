@@ -1,6 +1,6 @@
 /** Beside an open lesson: its note, which the learner can fold away, and the way on to the previous and next lessons. */
 import { onDocumentOpened, type DocumentSource } from '../editor/open-document';
-import { lessonNote, sectionOf } from './course';
+import { courseOrder, lessonNote, sectionOf } from './course';
 import { lessonList } from './lesson';
 import { openLessonAt } from './learn-list';
 
@@ -28,23 +28,28 @@ function showGuide(source: DocumentSource): void {
   title?.classList.toggle('doc-title-stepped', isLesson);
   if (openIndex === undefined) return;
 
+  const order = courseOrder(lessonList.length);
+  const place = order.indexOf(openIndex);
   const previous = element<HTMLButtonElement>('prevlesson');
   const next = element<HTMLButtonElement>('nextlesson');
-  if (previous) previous.disabled = openIndex <= 0;
-  if (next) next.disabled = openIndex >= lessonList.length - 1;
+  if (previous) previous.disabled = place <= 0;
+  if (next) next.disabled = place < 0 || place >= order.length - 1;
   const head = element('lessonnotehead');
   const topic = sectionOf(openIndex)?.topic;
-  if (head) head.textContent = `Lesson ${openIndex + 1} of ${lessonList.length}${topic ? ` \u00b7 ${topic}` : ''}`;
+  if (head) head.textContent = `Lesson ${place + 1} of ${order.length}${topic ? ` \u00b7 ${topic}` : ''}`;
   const text = element('lessonnotetext');
   if (text) text.textContent = lessonNote(openIndex);
   // Each lesson opens with its note in view, folded or not before.
   setFolded(false);
 }
 
+/** One lesson on or back in the course's order, which puts each lesson under its topic. */
 function step(by: number): void {
   if (openIndex === undefined) return;
-  const target = openIndex + by;
-  if (target >= 0 && target < lessonList.length) openLessonAt(target);
+  const order = courseOrder(lessonList.length);
+  const place = order.indexOf(openIndex);
+  const target = place < 0 ? undefined : order[place + by];
+  if (target !== undefined) openLessonAt(target);
 }
 
 export function followLessonGuide(): void {

@@ -3,9 +3,9 @@ import { onEdit } from '../editor/editor-events';
 import { documentSource, onDocumentOpened } from '../editor/open-document';
 import { onRendered } from '../editor/output';
 import { readValue, writeValue } from '../platform/storage';
+import { LESSON_COUNT } from './course';
 
 export const PROGRESS_KEY = 'lessonprogress';
-const LESSON_COUNT = 75;
 
 export interface Progress {
   opened: number[];

@@ -11,6 +11,7 @@ import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
+import { followPreviewWidth } from '../output/preview-width';
 import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
@@ -48,6 +49,8 @@ export function start(): void {
   // The page's first-screen script has just read it, for the editor it showed.
   setCurrentDocument(firstScreenText() ?? startText());
   safeStart();
+  // Before init's first rendering, which is laid out at the stored width.
+  followPreviewWidth();
   guardSavedPrograms();
   keepDrafts();
   exposeGlobals();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { readLessons } from '../../scripts/lessons.mjs';
+import { courseOrder, sectionLessons } from '../../src/lessons/course';
 import { editorText, openApp, openFromMenu, openLesson, outputFrame, phone, press, setEditorText } from '../support/app';
 
 test.use(phone);
@@ -35,17 +36,18 @@ async function pressAndRender(page: Page, control: ReturnType<typeof next>): Pro
 }
 
 test.describe('the Learn list by topic', () => {
-  test('groups the 75 lessons, in catalogue order, under a heading per topic', async ({ page }) => {
+  test('groups every lesson under a heading per topic: the first 75 in catalogue order, each later one after its topic\'s own', async ({ page }) => {
     await openApp(page);
     await showLearnList(page);
     const sequence = await page.locator('#learnpgmpnl .collection > *').evaluateAll((nodes) =>
       nodes.map((node) => (node.querySelector('h2') ? `# ${node.textContent}` : node.id)),
     );
-    const expected = titles.flatMap((_title, index) => {
-      const section = sections.find((candidate) => candidate.first === index);
-      return section ? [`# ${section.topic}`, `dyid${index}`] : [`dyid${index}`];
-    });
+    const expected = sectionLessons().flatMap(({ section, lessons: held }) => [`# ${section.topic}`, ...held.map((index) => `dyid${index}`)]);
     expect(sequence).toEqual(expected);
+    expect(sequence.filter((entry) => entry.startsWith('dyid'))).toHaveLength(titles.length);
+    // Two of the later lessons, under the topics they teach.
+    const under = (id: string) => sequence.slice(0, sequence.indexOf(id)).filter((entry) => entry.startsWith('# ')).pop();
+    expect([under('dyid75'), under('dyid78')]).toEqual(['# Cards', '# Forms']);
     await expect(page.getByRole('heading', { level: 2, name: 'Waves' })).toBeAttached();
   });
 });
@@ -63,8 +65,14 @@ test.describe('searching the lessons', () => {
     expect(await shownItems(page)).toEqual(['dyid70']);
     expect(await shownTopics(page)).toEqual(['Modals']);
 
+    // Two of the four are titled "Accordian": the lessons' own words find them too.
     await search(page).fill('Accordion');
-    expect(await shownItems(page)).toEqual(['dyid58', 'dyid59']);
+    expect(await shownItems(page)).toEqual(['dyid58', 'dyid59', 'dyid60', 'dyid61']);
+    await search(page).fill('modal');
+    expect(await shownItems(page)).toEqual(['dyid69', 'dyid70', 'dyid71']);
+    await search(page).fill('upload');
+    expect(await shownItems(page)).toEqual(['dyid78']);
+    expect(await shownTopics(page)).toEqual(['Forms']);
 
     await search(page).fill('blinking marquee');
     expect(await shownItems(page)).toEqual([]);
@@ -72,7 +80,7 @@ test.describe('searching the lessons', () => {
     await expect(page.getByRole('status')).toHaveText('No lesson matches "blinking marquee".');
 
     await search(page).fill('');
-    expect(await shownItems(page)).toHaveLength(75);
+    expect(await shownItems(page)).toHaveLength(titles.length);
     expect(await shownTopics(page)).toEqual(sections.map((section) => section.topic));
     await expect(page.locator('#lessonsearchnone')).toBeHidden();
   });
@@ -86,7 +94,7 @@ test.describe('searching the lessons', () => {
 
     await showLearnList(page);
     await expect(search(page)).toHaveValue('');
-    expect(await shownItems(page)).toHaveLength(75);
+    expect(await shownItems(page)).toHaveLength(titles.length);
     await expect(page.locator('#dyid74')).toHaveCSS('background-color', 'rgb(221, 221, 221)');
   });
 });
@@ -151,7 +159,9 @@ test.describe('an open lesson', () => {
 
     await openLesson(page, 20);
     await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[20]);
-    const note = page.getByRole('region', { name: 'Lesson 21 of 75 \u00b7 Tables' });
+    // Its place in the course, which takes the later push-and-pull lesson with the grid ones before it.
+    const note = page.getByRole('region', { name: `Lesson ${courseOrder().indexOf(20) + 1} of ${titles.length} \u00b7 Tables` });
+    expect(courseOrder().indexOf(20)).toBe(21);
     await expect(note).toBeVisible();
     await expect(note).toContainText(notes[20]);
     expect(await editorText(page)).toBe(lessons[20].content);
@@ -187,23 +197,36 @@ test.describe('an open lesson', () => {
     await page.keyboard.press('Space');
     await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[1]);
 
-    await openLesson(page, 74);
+    // In the course's order a lesson added later follows its topic's own, and the first lesson of the next topic follows it.
+    await openLesson(page, 33);
+    await pressAndRender(page, next(page));
+    await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[75]);
+    await pressAndRender(page, next(page));
+    await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[34]);
+    await pressAndRender(page, previous(page));
+    await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[75]);
+
+    const order = courseOrder();
+    const last = order[order.length - 1];
+    await openLesson(page, last);
     await expect(next(page)).toBeDisabled();
     await pressAndRender(page, previous(page));
-    await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[73]);
+    await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[order[order.length - 2]]);
   });
 
   test('a learner can follow the course from the first lesson to the last with Next', async ({ page }) => {
     test.slow();
     page.on('dialog', (dialog) => void dialog.dismiss());
     await openApp(page);
-    await openLesson(page, 0);
-    for (let index = 1; index < titles.length; index++) {
-      await pressAndRender(page, next(page));
+    const order = courseOrder();
+    await openLesson(page, order[0]);
+    for (const [place, index] of order.entries()) {
+      if (place > 0) await pressAndRender(page, next(page));
       await expect(page.locator('#doctitle .doc-name')).toHaveText(titles[index]);
+      await expect(page.locator('#lessonnotehead')).toHaveText(new RegExp(`^Lesson ${place + 1} of ${titles.length} `));
     }
     await expect(next(page)).toBeDisabled();
-    expect(await editorText(page)).toBe(lessons[74].content);
+    expect(await editorText(page)).toBe(lessons[order[order.length - 1]].content);
   });
 
   test('a saved program shows no lesson note and no Previous or Next', async ({ page }) => {

@@ -40,6 +40,7 @@ async function measure(page: Page) {
       tabs: box('cd')!,
       editor: box('iiffrraammee'),
       output: box('htmliframe'),
+      previewWidth: box('previewwidth'),
       problems: box('problems'),
       note: box('lessonnote'),
       save: box('clrsvtxt'),
@@ -85,7 +86,9 @@ for (const screen of screens) {
       if (screen.sideBySide) {
         expectFills(layout, outputBlock(layout));
         expect(layout.output!.left).toBeGreaterThanOrEqual(layout.editor!.right);
-        expect(layout.output!.top).toBe(layout.editor!.top);
+        // The output's block, headed by its width control, starts level with the editor.
+        expect(layout.previewWidth!.top).toBe(layout.editor!.top);
+        expect(layout.output!.top).toBeGreaterThanOrEqual(layout.previewWidth!.bottom);
       } else {
         expect(layout.output).toBeNull();
         await press(page.locator('#op'));

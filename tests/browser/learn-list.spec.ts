@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
+import { courseOrder, LESSON_COUNT } from '../../src/lessons/course';
 import { editorText, openApp, openFromMenu, openLesson, phone, renderText } from '../support/app';
 
 test.use(phone);
@@ -18,14 +19,14 @@ async function showLearnList(page: Page): Promise<void> {
   await expect(page.locator('#learnpgmpnl')).toBeVisible();
 }
 
-test('the Learn panel lists every lesson of the catalogue, in order, by its title as plain text', async ({ page }) => {
+test('the Learn panel lists every lesson of the catalogue, in the course\'s order, by its title as plain text', async ({ page }) => {
   const { titles, lessons } = readLessons();
   await openApp(page);
   await showLearnList(page);
   const items = await page.locator('#learnpgmpnl [id^="dyid"]').evaluateAll((nodes) =>
     nodes.map((node) => ({ id: node.id, text: node.textContent, markup: node.children.length })),
   );
-  expect(items).toEqual(titles.map((title, index) => ({ id: `dyid${index}`, text: title, markup: 0 })));
+  expect(items).toEqual(courseOrder().map((index) => ({ id: `dyid${index}`, text: titles[index], markup: 0 })));
   const records = await page.evaluate(() => (window as unknown as { _json_test: object[] })._json_test.map((lesson) => Object.entries(lesson)));
   expect(records).toEqual(lessons.map((lesson) => [['FileName', lesson.title], ['Category', 'Meterialized CSS'], ['Content', lesson.content]]));
 });
@@ -58,7 +59,7 @@ test.describe('the lesson opened last', () => {
 
   for (const [what, storage] of [
     ['nothing stored (a first start)', {}],
-    ['a stored number that names no item', { loadtestlastdata: '75' }],
+    ['a stored number that names no item', { loadtestlastdata: String(LESSON_COUNT) }],
   ] as const) {
     test(`with ${what}, the list shows from the top with no item marked`, async ({ page }) => {
       await openApp(page, { storage });

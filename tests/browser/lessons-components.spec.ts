@@ -163,26 +163,27 @@ const rows: Row[] = [
     index: 42,
     title: 'Default Radio Button',
     scripts: false,
-    counts: [['body > input[type=radio][name][id] + label[for]', 4], [':checked', 0], ['.with-gap', 0]],
+    // Each choice and its label in a paragraph of their own, as the framework's documentation has them.
+    counts: [['body > p > input[type=radio][name][id]:first-child + label[for]:last-child', 4], ['body > p', 4], [':checked', 0], ['.with-gap', 0]],
   },
   {
     index: 43,
     title: 'Radio Button with-gap class',
     scripts: false,
-    counts: [['body > input.with-gap[type=radio][name][id] + label[for]', 4], [':checked', 0]],
+    counts: [['body > p > input.with-gap[type=radio][name][id]:first-child + label[for]:last-child', 4], ['body > p', 4], [':checked', 0]],
   },
   {
     index: 44,
     title: 'Default Check box',
     scripts: false,
-    counts: [['body > input[type=checkbox][id] + label[for]', 4], ['.filled-in', 0]],
+    counts: [['body > p > input[type=checkbox][id]:first-child + label[for]:last-child', 4], ['body > p', 4], ['.filled-in', 0]],
     values: [['input', '@checked', ['absent', 'absent', '', 'absent']]],
   },
   {
     index: 45,
     title: 'Checkbox with filled-in class',
     scripts: false,
-    counts: [['body > input.filled-in[type=checkbox][id] + label[for]', 4]],
+    counts: [['body > p > input.filled-in[type=checkbox][id]:first-child + label[for]:last-child', 4], ['body > p', 4]],
     values: [['input', '@checked', ['absent', 'absent', '', 'absent']]],
   },
   {
@@ -195,7 +196,8 @@ const rows: Row[] = [
     index: 47,
     title: 'Range',
     scripts: true,
-    counts: [['body > br', 4], ['p.range-field > input[type=range][min="0"][max="100"]:not([value])', 2]],
+    // In a padded panel, which leaves the value bubble room past the track's end.
+    counts: [['.container > .card-panel > br', 4], ['.card-panel > p.range-field > input[type=range][min="0"][max="100"]:not([value])', 2]],
     values: [['input[type=range]', '@step', ['absent', '10']]],
   },
   {

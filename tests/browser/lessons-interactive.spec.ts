@@ -2,10 +2,6 @@ import { expect, test, type Frame, type Locator, type Page } from '@playwright/t
 import { desktop, editorText, openApp, openLesson, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
 import { lessonText } from '../support/lessons';
 
-// The shipped lightbox, closing, tidies ancestors it never changed.
-const knownLightboxError = /^Cannot read properties of undefined \(reading 'css'\)$/;
-
-
 /** The app with the Output tab selected, then lesson `index` opened from the Learn panel. */
 async function showLesson(page: Page, index: number): Promise<Frame> {
   await openApp(page);
@@ -215,7 +211,8 @@ const rows: Row[] = [
     framework: true,
     breaks: true,
     checks: [
-      ['body > .row > a', 'class', ['s1', 's7', 's7', 's1'].map((offset) => `btn col l2 offset-l1 offset-${offset} s4 tooltipped`)],
+      // One button to a row, zigzagging at every width.
+      ['body > .row > a:only-child', 'class', [['s1', 'l3'], ['s7', 'l7'], ['s7', 'l7'], ['s1', 'l3']].map(([small, large]) => `btn col l2 offset-${large} offset-${small} s4 tooltipped`)],
       ['a.tooltipped', '@data-position', ['bottom', 'top', 'left', 'right']],
       ['a.tooltipped', '@data-delay', ['10', '1', '1', '1']],
       ['a.tooltipped', '@data-tooltip', 'alike'],
@@ -231,6 +228,8 @@ const rows: Row[] = [
     checks: [
       // "initialized" is the lightbox's own mark: it has started on the picture.
       ['img', 'class', times(2, 'materialboxed initialized')],
+      // The lightbox needs an ancestor with overflow: hidden to close without an error.
+      ['.gallery', 'style:overflow', ['hidden']],
       ['img', '@src', ['cardimage.jpg', 'natural.jpg']],
       ['img', '@width', times(2, '75')],
       ['img', '@height', times(2, null)],
@@ -243,6 +242,7 @@ const rows: Row[] = [
     pictures: 2,
     checks: [
       ['.container img', 'class', times(2, 'materialboxed initialized')],
+      ['.container.gallery', 'style:overflow', ['hidden']],
       ['.container img', '@src', ['cardimage.jpg', 'natural.jpg']],
       ['.container img', '@width', times(2, '250')],
       ['.container img', '@height', times(2, null)],
@@ -559,28 +559,32 @@ test.describe('components started in the output frame', () => {
     { index: 66, caption: false },
     { index: 67, caption: true },
   ]) {
-    test(`${index}: a tap enlarges a picture in the lightbox inside the frame${caption ? ' with its caption' : ''}, another closes it`, async ({ page }) => {
+    test(`${index}: a tap enlarges a picture in the lightbox inside the frame${caption ? ' with its caption' : ''}, another closes it, again and again, with nothing going wrong`, async ({ page }) => {
       const problems = watchProblems(page);
       const frame = await showLesson(page, index);
       const picture = frame.locator('img.materialboxed').nth(1);
       const small = (await picture.boundingBox())!;
 
-      await press(picture);
-      await expect(frame.locator('#materialbox-overlay')).toHaveCount(1);
-      await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(small.width * 2);
-      await expect(picture).toHaveClass(/\bactive\b/);
-      await expectInsideFrame(page, picture);
-      const captionBox = frame.locator('.materialbox-caption');
-      if (caption) await expect(captionBox).toHaveText((await picture.getAttribute('data-caption'))!);
-      else await expect(captionBox).toHaveText('');
-      await expect(page.locator('#materialbox-overlay')).toHaveCount(0);
+      // Twice over: each closing puts back the overflow it opened up, and must find it to do so.
+      for (let round = 0; round < 2; round++) {
+        await press(picture);
+        await expect(frame.locator('#materialbox-overlay')).toHaveCount(1);
+        await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(small.width * 2);
+        await expect(picture).toHaveClass(/\bactive\b/);
+        await expectInsideFrame(page, picture);
+        const captionBox = frame.locator('.materialbox-caption');
+        if (caption) await expect(captionBox).toHaveText((await picture.getAttribute('data-caption'))!);
+        else await expect(captionBox).toHaveText('');
+        await expect(page.locator('#materialbox-overlay')).toHaveCount(0);
 
-      await press(picture);
-      await expect(frame.locator('#materialbox-overlay')).toHaveCount(0);
-      await expect.poll(async () => Math.round((await picture.boundingBox())!.width)).toBe(Math.round(small.width));
-      expect(problems.failedRequests).toEqual([]);
-      // The shipped lightbox throws one TypeError inside the frame as the picture closes; nothing else may.
-      expect(problems.errors.filter((message) => !knownLightboxError.test(message))).toEqual([]);
+        await press(picture);
+        await expect(frame.locator('#materialbox-overlay')).toHaveCount(0);
+        await expect.poll(async () => Math.round((await picture.boundingBox())!.width)).toBe(Math.round(small.width));
+        await expect(picture).not.toHaveClass(/\bactive\b/);
+      }
+      expect(problems).toEqual({ failedRequests: [], errors: [] });
+      await expect(page.locator('#noproblems')).toBeVisible();
+      await expect(page.locator('#op .problem-count')).toHaveCount(0);
     });
   }
 

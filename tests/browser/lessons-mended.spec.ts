@@ -28,12 +28,57 @@ const sharesOf = (frame: Frame, selector: string) =>
     nodes.map((node) => Math.round((node.getBoundingClientRect().width / node.parentElement!.clientWidth) * 1000) / 1000),
   );
 
+type Preview = 'phone' | 'tablet' | 'desktop' | 'fit';
+
 interface Case {
   index: number;
   what: string;
   /** Viewport widths at which the case is checked; all three when absent. */
   widths?: number[];
+  /** Preview widths of the output at which the case is checked, at each of its viewport widths; the frame's own when absent. */
+  previews?: Preview[];
   check: (frame: Frame, band: Band, page: Page) => Promise<void>;
+}
+
+const allPreviews: Preview[] = ['phone', 'tablet', 'desktop', 'fit'];
+
+/** Which of the framework's hide classes hide a block in a band. */
+const hiddenIn: Record<string, Band[]> = {
+  hide: ['small', 'medium', 'large'],
+  'hide-on-small-only': ['small'],
+  'hide-on-med-only': ['medium'],
+  'hide-on-med-and-down': ['small', 'medium'],
+  'hide-on-med-and-up': ['medium', 'large'],
+  'hide-on-large-only': ['large'],
+};
+
+/** A panel keeps the framework's own padding, which a column class on the same block would take away. */
+async function expectPadded(frame: Frame): Promise<void> {
+  const paddings = await frame.locator('.card-panel').evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).paddingLeft));
+  expect(paddings.length).toBeGreaterThan(0);
+  expect(new Set(paddings)).toEqual(new Set(['20px']));
+}
+
+/** Each choice on a line of its own, and a tap on the drawn circle or box chooses the input of that label. */
+function choicesEachBesideItsLabel(type: 'radio' | 'checkbox'): (frame: Frame, band: Band, page: Page) => Promise<void> {
+  return async (frame, _band, page) => {
+    const labels = await boxesOf(frame, `input[type=${type}] + label`);
+    expect(labels).toHaveLength(4);
+    expect(overlappingPairs(labels)).toEqual([]);
+    for (let at = 1; at < 4; at++) expect(labels[at].top, `label ${at + 1} below label ${at}`).toBeGreaterThanOrEqual(labels[at - 1].bottom);
+    const frameBox = (await page.locator('#htmliframe').boundingBox())!;
+    const states = () => frame.locator(`input[type=${type}]`).evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).checked));
+    for (const [at, label] of labels.entries()) {
+      const before = await states();
+      // The framework draws the circle or box in the first 20 px of the label's own left padding.
+      const [x, y] = [frameBox.x + label.left + 8, frameBox.y + label.top + label.height / 2];
+      if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await expect.poll(async () => (await states())[at], `the choice drawn beside label ${at + 1}`).toBe(type === 'radio' ? true : !before[at]);
+      const others = (await states()).filter((_state, other) => other !== at);
+      expect(others, `only label ${at + 1}'s own choice changed`).toEqual(type === 'radio' ? [false, false, false] : before.filter((_state, other) => other !== at));
+    }
+  };
 }
 
 const cases: Case[] = [
@@ -60,18 +105,50 @@ const cases: Case[] = [
     },
   },
   {
+    index: 9,
+    what: 'both panels keep their padding, and only the flow-text one grows with the width',
+    widths: [412],
+    previews: ['phone', 'desktop'],
+    check: async (frame) => {
+      await expectPadded(frame);
+      const sizes = await frame.evaluate(() => {
+        const size = (node: Element) => parseFloat(getComputedStyle(node).fontSize);
+        const [flowing, plain] = [...document.querySelectorAll('.card-panel')];
+        return { width: window.innerWidth, root: size(document.documentElement), flowing: size(flowing), plain: size(plain) };
+      });
+      // 1.2rem at 360 px, two hundredths more for every 30 px beyond, up to 960 px.
+      const steps = Math.min(20, Math.floor((sizes.width - 360) / 30));
+      expect(sizes.flowing / sizes.root).toBeCloseTo(1.2 * (1 + 0.02 * steps), 3);
+      expect(sizes.plain).toBe(sizes.root);
+    },
+  },
+  {
     index: 11,
-    what: 'the panels take the full width on a phone, half on a tablet, a quarter for the last on a desktop',
-    widths: [412, 768, 1024, 1440],
+    what: 'the panels take the full width on a phone, half on a tablet, a quarter for the last on a desktop, each with its padding',
+    widths: [412, 1280],
+    previews: allPreviews,
     check: async (frame, band) => {
       const want = { small: [1, 1, 1], medium: [1, 0.5, 0.5], large: [1, 0.5, 0.25] }[band];
-      expect(await sharesOf(frame, '.row > .card-panel')).toEqual(want);
+      expect(await sharesOf(frame, '.row > .col')).toEqual(want);
+      await expectPadded(frame);
+    },
+  },
+  {
+    index: 13,
+    what: 'each panel shows or hides by the width its class names',
+    widths: [412],
+    previews: allPreviews,
+    check: async (frame, band) => {
+      const shown = await frame.locator('.card-panel').evaluateAll((nodes) => nodes.map((node) => [node.className.replace('card-panel', '').trim(), node.checkVisibility()] as const));
+      expect(shown).toHaveLength(6);
+      expect(shown).toEqual(shown.map(([name]) => [name, !hiddenIn[name].includes(band)]));
     },
   },
   {
     index: 17,
     what: 'the profile card is full width on a phone, 8 of 12 columns centred on a tablet, 6 of 12 on a desktop',
-    widths: [412, 768, 1024, 1440],
+    widths: [412, 768],
+    previews: allPreviews,
     check: async (frame, band) => {
       const want = { small: 1, medium: 8 / 12, large: 0.5 }[band];
       const shares = await sharesOf(frame, '.container > .row > .col');
@@ -116,6 +193,25 @@ const cases: Case[] = [
       expect(backgrounds).toEqual([backgrounds[0], 'rgba(0, 0, 0, 0)', backgrounds[0]]);
     },
   },
+  {
+    index: 35,
+    what: 'the footer\'s two columns stack on a phone and stand side by side on a desktop, six and four columns with two between',
+    widths: [412],
+    previews: ['phone', 'desktop'],
+    check: async (frame, band) => {
+      const [first, second] = await boxesOf(frame, '.page-footer .row > .col');
+      const shares = await sharesOf(frame, '.page-footer .row > .col');
+      if (band === 'large') {
+        expect(shares.map((share) => Math.round(share * 12))).toEqual([6, 4]);
+        expect(Math.abs(first.top - second.top)).toBeLessThan(1);
+        const [row] = await boxesOf(frame, '.page-footer .row');
+        expect(Math.round(((second.left - first.right) / row.width) * 12)).toBe(2);
+      } else {
+        expect(shares).toEqual([1, 1]);
+        expect(second.top).toBeGreaterThanOrEqual(first.bottom);
+      }
+    },
+  },
   ...[30, 31].map(
     (index): Case => ({
       index,
@@ -146,6 +242,41 @@ const cases: Case[] = [
       },
     }),
   ),
+  ...[42, 43].map((index): Case => ({ index, what: 'each radio button on a line of its own, drawn beside its own label', widths: [412, 1280], check: choicesEachBesideItsLabel('radio') })),
+  ...[44, 45].map((index): Case => ({ index, what: 'each check box on a line of its own, drawn beside its own label', widths: [412, 1280], check: choicesEachBesideItsLabel('checkbox') })),
+  {
+    index: 47,
+    what: 'the sliders leave the document as wide as the frame, before and while one is held',
+    widths: [412],
+    previews: ['phone', 'fit', 'desktop'],
+    check: async (frame) => {
+      const overflow = () => frame.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      expect(await overflow()).toBe(0);
+      const slider = frame.locator('input[type=range]').first();
+      await slider.dispatchEvent('mousedown');
+      await expect(frame.locator('.thumb.active')).toHaveCount(1);
+      expect(await overflow()).toBe(0);
+    },
+  },
+  {
+    index: 48,
+    what: 'the open calendar\'s buttons can be brought into the frame, and Close closes it',
+    widths: [412, 1280],
+    check: async (frame) => {
+      await press(frame.locator('input.datepicker'));
+      const holder = frame.locator('.picker--opened .picker__holder');
+      await expect(holder).toHaveCount(1);
+      await holder.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      const close = frame.locator('.picker--opened .picker__close');
+      const inView = await close.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth;
+      });
+      expect(inView).toBe(true);
+      await press(close);
+      await expect(frame.locator('.picker--opened')).toHaveCount(0);
+    },
+  },
   {
     index: 48,
     what: 'the date field has a visible label above it',
@@ -202,14 +333,16 @@ const cases: Case[] = [
   },
   {
     index: 65,
-    what: 'no tooltip covers a button',
+    what: 'no button touches another and no tooltip covers one',
     widths: [412],
+    previews: ['fit', 'desktop'],
     check: async (frame) => {
       const buttons = frame.locator('a.tooltipped');
       // A fresh output frame gets the framework's style sheet a moment after the buttons: they slide to their places first.
       await expect.poll(() => frame.evaluate(() => document.getAnimations().length)).toBe(0);
       const buttonBoxes = await boxesOf(frame, 'a.tooltipped');
-      expect(overlappingPairs(buttonBoxes)).toEqual([]);
+      // Not even touching: a gap of a few pixels all round.
+      expect(overlappingPairs(buttonBoxes.map((box) => ({ ...box, top: box.top - 4, bottom: box.bottom + 4, left: box.left - 4, right: box.right + 4 })))).toEqual([]);
       for (let index = 0; index < 4; index++) {
         const button = buttons.nth(index);
         const tooltip = frame.locator(`[id="${await button.getAttribute('data-tooltip-id')}"]`);
@@ -230,9 +363,9 @@ const cases: Case[] = [
   ...[66, 67].map(
     (index): Case => ({
       index,
-      what: 'the pictures keep their proportions, small and enlarged',
+      what: 'the pictures keep their proportions, small and enlarged, and closing leaves the problems strip empty',
       widths: [412],
-      check: async (frame) => {
+      check: async (frame, _band, page) => {
         const ratios = () =>
           frame.locator('img.materialboxed').evaluateAll((nodes) =>
             nodes.map((node) => {
@@ -248,6 +381,10 @@ const cases: Case[] = [
         await press(picture);
         await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(small.width * 2);
         await expect.poll(async () => (await ratios())[0]).toBeLessThan(0.03);
+        await press(picture);
+        await expect(picture).not.toHaveClass(/\bactive\b/);
+        await expect(frame.locator('#materialbox-overlay')).toHaveCount(0);
+        await expect(page.locator('#noproblems')).toBeVisible();
       },
     }),
   ),
@@ -306,14 +443,16 @@ for (const width of widths) {
     test.use(width <= 600 ? { viewport: { width, height: 860 }, isMobile: true, hasTouch: true } : { viewport: { width, height: 900 } });
 
     for (const entry of cases.filter((candidate) => (candidate.widths ?? allWidths).includes(width))) {
-      test(`lesson ${entry.index}: ${entry.what}`, async ({ page }) => {
-        await openApp(page);
-        await press(page.locator('#op'));
-        const frame = await openLesson(page, entry.index);
-        await frame.evaluate(() => document.fonts.ready);
-        const frameWidth = await frame.evaluate(() => window.innerWidth);
-        await entry.check(frame, bandOf(frameWidth), page);
-      });
+      for (const preview of entry.previews ?? ['fit']) {
+        test(`lesson ${entry.index}${preview === 'fit' ? '' : ` at the ${preview} preview width`}: ${entry.what}`, async ({ page }) => {
+          await openApp(page, { storage: { previewwidth: preview } });
+          await press(page.locator('#op'));
+          const frame = await openLesson(page, entry.index);
+          await frame.evaluate(() => document.fonts.ready);
+          const frameWidth = await frame.evaluate(() => window.innerWidth);
+          await entry.check(frame, bandOf(frameWidth), page);
+        });
+      }
     }
   });
 }

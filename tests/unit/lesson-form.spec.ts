@@ -25,11 +25,14 @@ test.describe('every lesson document has the shared form', () => {
 });
 
 test.describe('the lesson catalogue', () => {
-  test('holds 75 distinct titles, of which only 28 and 41 differ in letter case alone', () => {
+  test('holds a distinct title for each document, the first 75 where they always stood, of which only 28 and 41 differ in letter case alone', () => {
     expect(unreadable).toBeUndefined();
     const titles = catalogue!.titles;
-    expect(titles).toHaveLength(75);
-    expect(new Set(titles).size).toBe(75);
+    expect(titles.length).toBeGreaterThan(75);
+    expect(lessons).toHaveLength(titles.length);
+    expect(new Set(titles).size).toBe(titles.length);
+    // Numbers are what the stored "loadtestlastdata" and lesson progress name: the first lessons keep theirs.
+    expect([0, 28, 41, 60, 61, 69, 74].map((index) => titles[index])).toEqual(['cardpanel class', 'Dropdown List', 'Dropdown list', 'Accordian popout class', 'Accordian expandable class', 'model', 'Circle waves']);
     const sameButCase = titles.flatMap((title, i) =>
       titles.flatMap((other, j) => (j > i && other.toLowerCase() === title.toLowerCase() ? [[i, j]] : [])),
     );

@@ -5,13 +5,15 @@ const span = (from: number, to: number) => Array.from({ length: to - from + 1 },
 const emptyFirstLine = new Set([19, 21, 22, 23, 24]);
 const emptyBeforeLink = new Set([2, 3]);
 const tabIndented = new Set([15, 28, 29]);
-const iconFont = new Set([31, 34, 38, 40, 51, 52, 53, 54, 59, 60, 61]);
+// 77's breadcrumb arrows are drawn in the icon font, though it uses no icon class.
+const iconFont = new Set([31, 34, 38, 40, 51, 52, 53, 54, 59, 60, 61, 75, 77, 79, 80]);
 const iconFontRightAfterViewport = 38;
 const frameworkScripts = new Set([
   28, 29, 30, 31, 34, 36, 37, 38, 39, 40, 41, 47, 48, 49, 50, 51,
   52, 54, ...span(58, 74),
+  75, 76, 78, 79, 82, ...span(83, 87),
 ]);
-const inlineScript = new Set([41, 48, 52, 68, 69, 70, 71, 72]);
+const inlineScript = new Set([41, 48, 52, 68, 69, 70, 71, 72, 76, ...span(83, 87)]);
 const inlineScriptRunsAtOnce = 48;
 const clickHandlers = new Set([62, 63, 64]);
 const opensWithLineBreaks = new Set(span(54, 68));
@@ -104,7 +106,9 @@ const box: Demonstration = {
     exactly('float', 'left'),
   ],
 };
-const demonstrationClasses = new Map([[5, testcls], [6, testcls], [7, testcls], [8, testcls], [18, box]]);
+// The lightbox opens up an ancestor with overflow: hidden while a picture is enlarged, and throws on closing without one.
+const gallery: Demonstration = { selector: '.gallery', declarations: [exactly('overflow', 'hidden')] };
+const demonstrationClasses = new Map([[5, testcls], [6, testcls], [7, testcls], [8, testcls], [18, box], [66, gallery], [67, gallery], [81, testcls]]);
 
 function fontSourcesFault(value: string): string | undefined {
   const sources = splitTopLevel(value);
