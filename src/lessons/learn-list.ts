@@ -1,13 +1,17 @@
-/** The Learn panel's list of lessons by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
+/** The Learn panel's list of lessons and tasks by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/navigation';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
-import { classNamesOf, matchesQuery, sections } from './course';
+import { classNamesOf, matchesQuery, sectionOf, sections } from './course';
 import { lessonList } from './lesson';
 import { onProgress, readProgress, type Progress } from './progress';
+import type { TaskBundle } from './task-api';
+import { onSolved, solvedTasks } from './task-solved';
+import { loadTasks, openTaskText } from './tasks';
 
 const ITEM_ID_PREFIX = 'dyid';
+const TASK_ID_PREFIX = 'task-';
 const MARK_COLOUR = '#ddd';
 const SEARCH_ID = 'lessonsearch';
 const NO_MATCH_ID = 'lessonsearchnone';
@@ -46,6 +50,44 @@ export function viewsample(): void {
   panel.appendChild(list);
   showProgress(readProgress());
   onProgress((_index, progress) => showProgress(progress));
+  // The tasks come with their own script, a moment after the lessons.
+  void loadTasks().then((bundle) => addTaskRows(list, bundle), () => undefined);
+  onSolved(showSolved);
+}
+
+/** Each task at the end of its section, after the lessons it builds on. */
+function addTaskRows(list: HTMLElement, bundle: TaskBundle): void {
+  if (list.querySelector('.task-item')) return;
+  for (const task of bundle.tasks) {
+    const section = sectionOf(task.lessons[0] ?? 0);
+    const next = sections.find((candidate) => section !== undefined && candidate.first > section.first);
+    const nextHeader = next ? (document.getElementById(ITEM_ID_PREFIX + next.first)?.previousElementSibling ?? null) : null;
+    const row = document.createElement('a');
+    row.id = TASK_ID_PREFIX + task.id;
+    row.className = 'collection-item task-item';
+    row.href = '#!';
+    const label = document.createElement('span');
+    label.className = 'task-label';
+    label.textContent = 'Task:';
+    row.append(label, ` ${task.title}`);
+    row.addEventListener('click', (event) => {
+      event.preventDefault();
+      backlearnpgmpnl();
+      openTaskText(task, task.start);
+    });
+    list.insertBefore(row, nextHeader);
+  }
+  showSolved(solvedTasks());
+  const search = document.getElementById(SEARCH_ID) as HTMLInputElement | null;
+  if (search?.value) filterLessons(search.value);
+}
+
+/** Like the lessons' marks, drawn by the style sheet from the row's attribute. */
+function showSolved(solved: ReadonlySet<string>): void {
+  document.querySelectorAll<HTMLElement>('.task-item').forEach((row) => {
+    if (solved.has(row.id.slice(TASK_ID_PREFIX.length))) row.dataset.solved = 'true';
+    else delete row.dataset.solved;
+  });
 }
 
 function searchField(): HTMLElement {
@@ -84,7 +126,7 @@ function showProgress(progress: Progress): void {
   });
 }
 
-/** Shows the lessons whose title or class names match, the headers of their sections, and says so when none does. */
+/** Shows the lessons whose title or class names match, the tasks whose title does, the headers of their sections, and says so when none does. */
 export function filterLessons(query: string): void {
   classNames ??= lessonList.map((lesson) => classNamesOf(lesson.Content));
   const names = classNames;
@@ -104,7 +146,9 @@ export function filterLessons(query: string): void {
     }
     const index = Number(child.id.slice(ITEM_ID_PREFIX.length));
     const lesson = lessonList[index];
-    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query);
+    const match = child.classList.contains('task-item')
+      ? matchesQuery(child.textContent ?? '', new Set(), query)
+      : lesson !== undefined && matchesQuery(lesson.FileName, names[index], query);
     child.hidden = !match;
     if (match) {
       shown++;

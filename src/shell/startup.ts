@@ -11,6 +11,8 @@ import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
+import { followTasks } from '../lessons/task-guide';
+import { guardSolved } from '../lessons/task-solved';
 import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
@@ -49,12 +51,14 @@ export function start(): void {
   setCurrentDocument(firstScreenText() ?? startText());
   safeStart();
   guardSavedPrograms();
+  guardSolved();
   keepDrafts();
   exposeGlobals();
   followDocumentTitle();
   registerSaveDialog();
   followEditsSideBySide();
   followProgress();
+  followTasks();
   onDocumentReady(followLessonGuide);
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
