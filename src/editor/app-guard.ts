@@ -36,9 +36,9 @@ export const HIDDEN_OUTPUT_CLASS = 'hidden-output';
 const NESTED_MARK = 'appRefusedToStartHere';
 
 /**
- * A link or a form of a rendered document can load the app's own page into the output frame (or a
- * hidden copy of it); started there, it would render the same program again, one level deeper at every submit. The
- * page checks this first and stays an inert page with one sentence.
+ * A link or a form of a rendered document can load the app's own page into the output frame, or
+ * into a hidden copy of it; started there, it would render the same program again, one level deeper
+ * at every submit. The page checks this first and stays an inert page with one sentence.
  */
 export function refuseStartInOutput(): boolean {
   let host: Element | null;

@@ -62,23 +62,16 @@ export interface Task {
 
 export type CheckResult = { solved: true } | { solved: false; notYet: string };
 
-/** A hidden copy of the output, loaded, holding the same text. */
-export interface HiddenOutput {
+/** What the check reads: the output as the learner sees it, and the text rendered into it. */
+export interface Shown {
   document: Document;
-  window: Window;
-  remove(): void;
-}
-
-/** What the app lends the check: the hidden copies are made by the renderer's side. */
-export interface CheckHooks {
-  hiddenOutput(width: number, height: number): Promise<HiddenOutput>;
-  /** False once a newer rendering has made this check pointless. */
-  isCurrent(): boolean;
+  text: string;
 }
 
 export interface TaskBundle {
   tasks: readonly Task[];
-  check(rules: readonly Rule[], shown: Document, hooks: CheckHooks): Promise<CheckResult>;
+  /** `isCurrent` turns false once a newer rendering has made the check pointless. */
+  check(rules: readonly Rule[], shown: Shown, isCurrent: () => boolean): Promise<CheckResult>;
 }
 
 /** The global through which js/tasks.js hands itself to the app once it has run. */

@@ -3,7 +3,8 @@
  * a preview width, or with a tap, are checked in hidden copies of the output, so what the learner
  * sees never changes; the other rules read the output the learner sees.
  */
-import type { CheckHooks, CheckResult, HiddenOutput, Relation, Rule } from './task-api';
+import { hiddenOutput, type HiddenOutput } from '../editor/hidden-output';
+import type { CheckResult, Relation, Rule, Shown } from './task-api';
 import { needsHiddenOutput } from './task-rules';
 import { TAP_WIDTH, TASK_WIDTHS } from './task-widths';
 
@@ -166,12 +167,12 @@ interface Copy {
 }
 
 /** The hidden copies one check needs, one for each width and list of taps, made side by side. */
-function copiesFor(rules: readonly Rule[], hooks: CheckHooks): { copyOf(rule: Rule): Promise<Copy>; removeAll(): void } {
+function copiesFor(rules: readonly Rule[], text: string): { copyOf(rule: Rule): Promise<Copy>; removeAll(): void } {
   const made = new Map<string, Promise<Copy>>();
   const keyOf = (rule: Rule) => JSON.stringify([rule.at ?? (rule.tap ? TAP_WIDTH : ''), tapsOf(rule)]);
   const make = async (rule: Rule): Promise<Copy> => {
     const size = TASK_WIDTHS[rule.at ?? TAP_WIDTH];
-    const output = await hooks.hiddenOutput(size.width, size.height);
+    const output = await hiddenOutput(text, size.width, size.height);
     let tapped = true;
     for (const [index, selector] of tapsOf(rule).entries()) {
       if (index > 0) await pause(BETWEEN_TAPS_MS);
@@ -201,12 +202,12 @@ function copiesFor(rules: readonly Rule[], hooks: CheckHooks): { copyOf(rule: Ru
 }
 
 /** After a tap the state may take a moment to come: the rule is asked again until the copy has settled. */
-async function holdsInCopy(rule: Rule, copy: Copy, hooks: CheckHooks): Promise<boolean> {
+async function holdsInCopy(rule: Rule, copy: Copy, isCurrent: () => boolean): Promise<boolean> {
   if (!copy.tapped) return false;
   for (;;) {
     finishTransitions(copy.output.document);
     if (holds(rule, copy.output.document)) return true;
-    if (Date.now() >= copy.settledBy || !hooks.isCurrent()) return false;
+    if (Date.now() >= copy.settledBy || !isCurrent()) return false;
     await pause(POLL_MS);
   }
 }
@@ -215,16 +216,16 @@ async function holdsInCopy(rule: Rule, copy: Copy, hooks: CheckHooks): Promise<b
  * The rules in order: the first one not met is the answer. The rules on the shown output are
  * checked at once, so a hidden copy is made only for rules before the first of them that fails.
  */
-export async function checkRules(rules: readonly Rule[], shown: Document, hooks: CheckHooks): Promise<CheckResult> {
-  const firstShownFailure = rules.findIndex((rule) => !needsHiddenOutput(rule) && !holds(rule, shown));
+export async function checkRules(rules: readonly Rule[], shown: Shown, isCurrent: () => boolean): Promise<CheckResult> {
+  const firstShownFailure = rules.findIndex((rule) => !needsHiddenOutput(rule) && !holds(rule, shown.document));
   const before = firstShownFailure === -1 ? rules : rules.slice(0, firstShownFailure);
   const hidden = before.filter(needsHiddenOutput);
   if (hidden.length > 0) {
-    const copies = copiesFor(hidden, hooks);
+    const copies = copiesFor(hidden, shown.text);
     try {
       for (const rule of hidden) {
-        if (!hooks.isCurrent()) break;
-        const met = await copies.copyOf(rule).then((copy) => holdsInCopy(rule, copy, hooks), () => false);
+        if (!isCurrent()) break;
+        const met = await copies.copyOf(rule).then((copy) => holdsInCopy(rule, copy, isCurrent), () => false);
         if (!met) return { solved: false, notYet: rule.notYet };
       }
     } finally {

@@ -2,7 +2,6 @@
  * An open task: its sentence above the editor, the check's answer after every rendering of its
  * document, and the ways to a solution and back to the start.
  */
-import { hiddenOutput } from '../editor/hidden-output';
 import { documentSource, onDocumentOpened, type DocumentSource } from '../editor/open-document';
 import { OUTPUT_FRAME_ID, onRendered, type Rendering } from '../editor/output';
 import type { Task, TaskBundle } from './task-api';
@@ -77,10 +76,7 @@ async function check(rendering: Rendering): Promise<void> {
   const id = ++checks;
   const isCurrent = () => id === checks && session === current;
   setAnswer('checking', CHECKING);
-  const result = await current.bundle.check(current.task.rules, doc, {
-    hiddenOutput: (width, height) => hiddenOutput(rendering.text, width, height),
-    isCurrent,
-  });
+  const result = await current.bundle.check(current.task.rules, { document: doc, text: rendering.text }, isCurrent);
   if (!isCurrent()) return;
   if (result.solved) {
     // The solution we showed passes, but is not the learner's own.

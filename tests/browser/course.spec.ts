@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { readLessons } from '../../scripts/lessons.mjs';
 import { editorText, openApp, openFromMenu, openLesson, outputFrame, phone, press, setEditorText } from '../support/app';
+import { tasks } from '../support/tasks';
 
 test.use(phone);
 
@@ -35,16 +36,19 @@ async function pressAndRender(page: Page, control: ReturnType<typeof next>): Pro
 }
 
 test.describe('the Learn list by topic', () => {
-  test('groups the 75 lessons, in catalogue order, under a heading per topic', async ({ page }) => {
+  test('groups the 75 lessons, in catalogue order, under a heading per topic, each topic ending with its tasks', async ({ page }) => {
     await openApp(page);
     await showLearnList(page);
+    await expect(page.locator('#learnpgmpnl .task-item')).toHaveCount(tasks.length);
     const sequence = await page.locator('#learnpgmpnl .collection > *').evaluateAll((nodes) =>
       nodes.map((node) => (node.querySelector('h2') ? `# ${node.textContent}` : node.id)),
     );
-    const expected = titles.flatMap((_title, index) => {
-      const section = sections.find((candidate) => candidate.first === index);
-      return section ? [`# ${section.topic}`, `dyid${index}`] : [`dyid${index}`];
-    });
+    const sectionOf = (lesson: number) => sections.filter((section) => section.first <= lesson).length - 1;
+    const expected = sections.flatMap((section, at) => [
+      `# ${section.topic}`,
+      ...titles.map((_title, index) => index).filter((index) => sectionOf(index) === at).map((index) => `dyid${index}`),
+      ...tasks.filter((task) => sectionOf(task.lessons[0]) === at).map((task) => `task-${task.id}`),
+    ]);
     expect(sequence).toEqual(expected);
     await expect(page.getByRole('heading', { level: 2, name: 'Waves' })).toBeAttached();
   });

@@ -14,9 +14,9 @@ export function taskFile(id: string) {
 export const taskRow = (page: Page, id: string): Locator => page.locator(`[id="task-${id}"]`);
 export const answer = (page: Page): Locator => page.locator('#taskanswer');
 
-/** Taps the task's row in the Learn list and waits until the check has answered on its start. */
+/** Taps the task's row in the Learn list (opened from the menu if need be) and waits until the check has answered on its start. */
 export async function openTask(page: Page, id: string): Promise<void> {
-  await openFromMenu(page, 'Learnings');
+  if (!(await page.locator('#learnpgmpnl').isVisible())) await openFromMenu(page, 'Learnings');
   const row = taskRow(page, id);
   await row.scrollIntoViewIfNeeded();
   await press(row);
