@@ -169,7 +169,7 @@ interface Copy {
 /** The hidden copies one check needs, one for each width and list of taps, made side by side. */
 function copiesFor(rules: readonly Rule[], text: string): { copyOf(rule: Rule): Promise<Copy>; removeAll(): void } {
   const made = new Map<string, Promise<Copy>>();
-  const keyOf = (rule: Rule) => JSON.stringify([rule.at ?? (rule.tap ? TAP_WIDTH : ''), tapsOf(rule)]);
+  const keyOf = (rule: Rule) => JSON.stringify([rule.at ?? TAP_WIDTH, tapsOf(rule)]);
   const make = async (rule: Rule): Promise<Copy> => {
     const size = TASK_WIDTHS[rule.at ?? TAP_WIDTH];
     const output = await hiddenOutput(text, size.width, size.height);
@@ -224,8 +224,7 @@ export async function checkRules(rules: readonly Rule[], shown: Shown, isCurrent
     const copies = copiesFor(hidden, shown.text);
     try {
       for (const rule of hidden) {
-        if (!isCurrent()) break;
-        const met = await copies.copyOf(rule).then((copy) => holdsInCopy(rule, copy, isCurrent), () => false);
+        const met = isCurrent() && (await copies.copyOf(rule).then((copy) => holdsInCopy(rule, copy, isCurrent), () => false));
         if (!met) return { solved: false, notYet: rule.notYet };
       }
     } finally {

@@ -76,8 +76,10 @@ async function check(rendering: Rendering): Promise<void> {
   const id = ++checks;
   const isCurrent = () => id === checks && session === current;
   setAnswer('checking', CHECKING);
-  const result = await current.bundle.check(current.task.rules, { document: doc, text: rendering.text }, isCurrent);
+  const result = await current.bundle.check(current.task.rules, { document: doc, text: rendering.text }, isCurrent).catch(() => null);
   if (!isCurrent()) return;
+  // A check that broke answers nothing rather than something untrue.
+  if (!result) return setAnswer('', '');
   if (result.solved) {
     // The solution we showed passes, but is not the learner's own.
     if (current.solutionShown && rendering.text === current.task.solution) return setAnswer('shown', SOLUTION_SHOWN);
