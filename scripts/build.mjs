@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { readClassNames } from './class-names.mjs';
 import { readLessons } from './lessons.mjs';
 import { readSettings } from './settings.mjs';
+import { readTasks } from './tasks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const www = join(root, 'www');
@@ -43,6 +44,18 @@ const lessonDocuments = {
   },
 };
 
+/** esbuild plugin: `lesson-tasks` resolves to the tasks, read from their data files with their texts made whole. */
+const lessonTasks = {
+  name: 'lesson-tasks',
+  setup(b) {
+    b.onResolve({ filter: /^lesson-tasks$/ }, () => ({ path: 'lesson-tasks', namespace: 'tasks' }));
+    b.onLoad({ filter: /.*/, namespace: 'tasks' }, () => {
+      const tasks = readTasks().tasks.map(({ id, title, sentence, lessons, start, solution, rules }) => ({ id, title, sentence, lessons, start, solution, rules }));
+      return { contents: `export default ${JSON.stringify(tasks)};`, loader: 'js' };
+    });
+  },
+};
+
 /** esbuild plugin: `framework-class-names` resolves to the class names of the framework's style sheet. */
 const frameworkClassNames = {
   name: 'framework-class-names',
@@ -61,6 +74,8 @@ async function bundle() {
   await Promise.all([
     build({ ...common, entryPoints: [join(root, 'src', 'main.ts')], outfile: join(www, 'js', 'main.js') }),
     build({ ...common, entryPoints: [join(root, 'src', 'lessons', 'samplecode.ts')], outfile: join(www, 'js', 'samplecode.js'), plugins: [lessonDocuments] }),
+    // The tasks and their check, loaded by main.js once the Learn list or a lesson needs them.
+    build({ ...common, entryPoints: [join(root, 'src', 'lessons', 'task-bundle.ts')], outfile: join(www, 'js', 'tasks.js'), plugins: [lessonTasks] }),
     // The code editor and its library, loaded by main.js once the first screen is up.
     build({ ...common, entryPoints: [join(root, 'src', 'editor', 'code-editor.ts')], outfile: join(www, 'js', 'editor.js'), plugins: [frameworkClassNames] }),
     // The browser stand-in for the phone bridge lives outside www/, so a phone build ships the real one.

@@ -13,3 +13,8 @@ declare module 'framework-class-names' {
   const names: string[];
   export default names;
 }
+
+declare module 'lesson-tasks' {
+  const tasks: import('./lessons/task-api').Task[];
+  export default tasks;
+}

@@ -29,13 +29,16 @@ function refuse(event: NavigateEvent): void {
   reportProblem({ kind: 'refused', message });
 }
 
+/** The class of the hidden copies of the output that a task's check lays out (see hidden-output.ts). */
+export const HIDDEN_OUTPUT_CLASS = 'hidden-output';
+
 /** Set on the window of an app page that found itself in the output frame and did not start. */
 const NESTED_MARK = 'appRefusedToStartHere';
 
 /**
- * A link or a form of a rendered document can load the app's own page into the output frame;
- * started there, it would render the same program again, one level deeper at every submit. The
- * page checks this first and stays an inert page with one sentence.
+ * A link or a form of a rendered document can load the app's own page into the output frame, or
+ * into a hidden copy of it; started there, it would render the same program again, one level deeper
+ * at every submit. The page checks this first and stays an inert page with one sentence.
  */
 export function refuseStartInOutput(): boolean {
   let host: Element | null;
@@ -44,7 +47,7 @@ export function refuseStartInOutput(): boolean {
   } catch {
     return false;
   }
-  if (!host || host.id !== 'htmliframe') return false;
+  if (!host || (host.id !== 'htmliframe' && !host.classList.contains(HIDDEN_OUTPUT_CLASS))) return false;
   (window as unknown as Record<string, unknown>)[NESTED_MARK] = true;
   const note = document.createElement('p');
   note.textContent = 'The app does not run inside its own output.';

@@ -7,7 +7,9 @@ import { init } from './init';
 export type DocumentSource =
   | { kind: 'start' }
   | { kind: 'lesson'; index: number; title: string }
-  | { kind: 'saved'; name: string };
+  | { kind: 'saved'; name: string }
+  /** A practice task: its id alone says which, so the source can be stored and read back. */
+  | { kind: 'task'; id: string; title: string };
 
 type OpenListener = (source: DocumentSource) => void;
 
@@ -20,7 +22,7 @@ export function documentSource(): DocumentSource {
   return source;
 }
 
-/** Learns of every document opened after start (a lesson, a saved program). */
+/** Learns of every document opened after start (a lesson, a saved program, a task). */
 export function onDocumentOpened(listener: OpenListener): void {
   listeners.push(listener);
 }

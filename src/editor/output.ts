@@ -90,7 +90,13 @@ export function holdNextRendering(): void {
  * document's own load handlers, so a program that hangs in one of them leaves the mark set. So
  * does one that took the editor with it, which would otherwise do so again at every start.
  */
-type RenderedListener = () => void;
+/** The frame that has loaded, and the text written into it. */
+export interface Rendering {
+  frame: HTMLIFrameElement;
+  text: string;
+}
+
+type RenderedListener = (rendering: Rendering) => void;
 
 const renderedListeners: RenderedListener[] = [];
 
@@ -99,7 +105,7 @@ export function onRendered(listener: RenderedListener): void {
   renderedListeners.push(listener);
 }
 
-function markRendering(frame: HTMLIFrameElement): void {
+function markRendering(frame: HTMLIFrameElement, text: string): void {
   const rendering = ++renderings;
   writeValue(RENDERING_MARK_KEY, '1');
   frame.addEventListener(
@@ -108,7 +114,7 @@ function markRendering(frame: HTMLIFrameElement): void {
       if (rendering !== renderings) return;
       whenIdle(prepareSpareFrame, SPARE_IDLE_WAIT_MS);
       keepLastCode();
-      for (const listener of renderedListeners) listener();
+      for (const listener of renderedListeners) listener({ frame, text });
       if (!editorTextArea()) {
         // Left set, the mark makes the next start open the text without running it.
         reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
@@ -138,7 +144,7 @@ export function update(): void {
   doc.open();
   const text = area.value;
   rememberLastCode(text);
-  markRendering(frame);
+  markRendering(frame, text);
   clearProblems();
   // After open, which clears a window's listeners, and before the document's first script.
   watchOutputWindow(win, text);

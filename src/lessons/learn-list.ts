@@ -1,13 +1,17 @@
-/** The Learn panel's list of lessons by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
+/** The Learn panel's list of lessons and tasks by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/navigation';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
-import { classNamesOf, lessonWords, matchesQuery, sectionLessons } from './course';
+import { classNamesOf, lessonWords, matchesQuery, sectionLessons, sectionOf, sections } from './course';
 import { lessonList } from './lesson';
 import { onProgress, readProgress, type Progress } from './progress';
+import type { TaskBundle } from './task-api';
+import { onSolved, solvedTasks } from './task-solved';
+import { loadTasks, openTaskText } from './tasks';
 
 const ITEM_ID_PREFIX = 'dyid';
+const TASK_ID_PREFIX = 'task-';
 const MARK_COLOUR = '#ddd';
 const SEARCH_ID = 'lessonsearch';
 const NO_MATCH_ID = 'lessonsearchnone';
@@ -28,16 +32,54 @@ export function viewsample(): void {
 
   const list = document.createElement('div');
   list.className = 'collection';
-  for (const { section, lessons } of sectionLessons(lessonList.length)) {
-    list.appendChild(sectionHeader(section.topic));
+  sectionLessons(lessonList.length).forEach(({ section, lessons }, at) => {
+    list.appendChild(sectionHeader(section.topic, at));
     for (const index of lessons) {
       const lesson = lessonList[index];
       if (lesson) list.appendChild(lessonItem(lesson.FileName, index));
     }
-  }
+  });
   panel.appendChild(list);
   showProgress(readProgress());
   onProgress((_index, progress) => showProgress(progress));
+  // The tasks come with their own script, a moment after the lessons.
+  void loadTasks().then((bundle) => addTaskRows(list, bundle), () => undefined);
+  onSolved(showSolved);
+}
+
+/** Each task at the end of its section, after the lessons it builds on. */
+function addTaskRows(list: HTMLElement, bundle: TaskBundle): void {
+  if (list.querySelector('.task-item')) return;
+  for (const task of bundle.tasks) {
+    const section = sectionOf(task.lessons[0] ?? 0);
+    const at = section ? sections.indexOf(section) : -1;
+    const nextHeader = at >= 0 ? list.querySelector(`.lesson-section[data-section="${at + 1}"]`) : null;
+    const row = document.createElement('a');
+    row.id = TASK_ID_PREFIX + task.id;
+    row.className = 'collection-item task-item';
+    row.href = '#!';
+    const label = document.createElement('span');
+    label.className = 'task-label';
+    label.textContent = 'Task:';
+    row.append(label, ` ${task.title}`);
+    row.addEventListener('click', (event) => {
+      event.preventDefault();
+      backlearnpgmpnl();
+      openTaskText(task, task.start);
+    });
+    list.insertBefore(row, nextHeader);
+  }
+  showSolved(solvedTasks());
+  const search = document.getElementById(SEARCH_ID) as HTMLInputElement | null;
+  if (search?.value) filterLessons(search.value);
+}
+
+/** Like the lessons' marks, drawn by the style sheet from the row's attribute. */
+function showSolved(solved: ReadonlySet<string>): void {
+  document.querySelectorAll<HTMLElement>('.task-item').forEach((row) => {
+    if (solved.has(row.id.slice(TASK_ID_PREFIX.length))) row.dataset.solved = 'true';
+    else delete row.dataset.solved;
+  });
 }
 
 function lessonItem(title: string, index: number): HTMLElement {
@@ -67,9 +109,11 @@ function searchField(): HTMLElement {
   return box;
 }
 
-function sectionHeader(topic: string): HTMLElement {
+function sectionHeader(topic: string, at: number): HTMLElement {
   const header = document.createElement('div');
   header.className = 'collection-header lesson-section';
+  // Where the tasks of the section before it go.
+  header.dataset.section = String(at);
   const heading = document.createElement('h2');
   heading.textContent = topic;
   header.appendChild(heading);
@@ -89,7 +133,7 @@ function showProgress(progress: Progress): void {
   });
 }
 
-/** Shows the lessons whose title, class names or words of ours match, the headers of their sections, and says so when none does. */
+/** Shows the lessons whose title, class names or words of ours match, the tasks whose title does, the headers of their sections, and says so when none does. */
 export function filterLessons(query: string): void {
   classNames ??= lessonList.map((lesson) => classNamesOf(lesson.Content));
   const names = classNames;
@@ -109,7 +153,9 @@ export function filterLessons(query: string): void {
     }
     const index = Number(child.id.slice(ITEM_ID_PREFIX.length));
     const lesson = lessonList[index];
-    const match = lesson !== undefined && matchesQuery(lesson.FileName, names[index], query, lessonWords(index));
+    const match = child.classList.contains('task-item')
+      ? matchesQuery(child.textContent ?? '', new Set(), query)
+      : lesson !== undefined && matchesQuery(lesson.FileName, names[index], query, lessonWords(index));
     child.hidden = !match;
     if (match) {
       shown++;

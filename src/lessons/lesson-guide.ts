@@ -1,8 +1,9 @@
-/** Beside an open lesson: its note, which the learner can fold away, and the way on to the previous and next lessons. */
+/** Beside an open lesson: its note, which the learner can fold away, its tasks, and the way on to the previous and next lessons. */
 import { onDocumentOpened, type DocumentSource } from '../editor/open-document';
 import { courseOrder, lessonNote, sectionOf } from './course';
 import { lessonList } from './lesson';
 import { openLessonAt } from './learn-list';
+import { loadTasks, openTaskText, tasksOfLesson } from './tasks';
 
 const element = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
@@ -41,6 +42,31 @@ function showGuide(source: DocumentSource): void {
   if (text) text.textContent = lessonNote(openIndex);
   // Each lesson opens with its note in view, folded or not before.
   setFolded(false);
+  showTaskOffers(openIndex);
+  const shownFor = openIndex;
+  // The tasks' script may still be on its way; its buttons come with it.
+  void loadTasks().then(() => {
+    if (openIndex === shownFor) showTaskOffers(shownFor);
+  }, () => undefined);
+}
+
+/** "Try the task", one button for each task that builds on the lesson. */
+function showTaskOffers(index: number): void {
+  const place = element('lessontasks');
+  if (!place) return;
+  const tasks = tasksOfLesson(index);
+  place.replaceChildren(
+    ...tasks.map((task, at) => {
+      const offer = document.createElement('button');
+      offer.type = 'button';
+      offer.className = 'lesson-task';
+      offer.textContent = tasks.length === 1 ? 'Try the task' : `Try task ${at + 1}`;
+      offer.setAttribute('aria-label', `${offer.textContent}: ${task.title}`);
+      offer.addEventListener('click', () => openTaskText(task, task.start));
+      return offer;
+    }),
+  );
+  place.hidden = tasks.length === 0;
 }
 
 /** One lesson on or back in the course's order, which puts each lesson under its topic. */

@@ -5,24 +5,9 @@
  */
 import { OUTPUT_FRAME_ID } from '../editor/output';
 import { readValue, writeValue } from '../platform/storage';
+import { PREVIEW_WIDTHS, type PreviewWidth } from './preview-widths';
 
-export interface PreviewWidth {
-  /** What is stored, and the control's data attribute. */
-  id: 'phone' | 'tablet' | 'desktop' | 'fit';
-  /** The control's text. */
-  label: string;
-  /** In CSS px; null for the frame's own width. */
-  width: number | null;
-  /** The control's accessible name: what a tap on it does. */
-  name: string;
-}
-
-export const PREVIEW_WIDTHS: readonly PreviewWidth[] = [
-  { id: 'phone', label: 'Phone', width: 360, name: 'Preview at phone width, 360 px' },
-  { id: 'tablet', label: 'Tablet', width: 768, name: 'Preview at tablet width, 768 px' },
-  { id: 'desktop', label: 'Desktop', width: 1280, name: 'Preview at desktop width, 1280 px' },
-  { id: 'fit', label: 'Fit', width: null, name: 'Preview at the width of the output' },
-];
+export { PREVIEW_WIDTHS, type PreviewWidth } from './preview-widths';
 
 export const PREVIEW_WIDTH_KEY = 'previewwidth';
 const FIT = PREVIEW_WIDTHS[3];

@@ -1,4 +1,4 @@
-/** The Front panel's bar names the open lesson or saved program, and marks it once it is edited. */
+/** The Front panel's bar names the open lesson, task or saved program, and marks it once it is edited. */
 import { currentDocument } from '../editor/current-document';
 import { editorTextArea } from '../editor/editor-frame';
 import { onEdit } from '../editor/editor-events';
@@ -7,7 +7,7 @@ import { documentSource, onDocumentOpened, type DocumentSource } from '../editor
 const TITLE_ID = 'doctitle';
 
 function titleOf(source: DocumentSource): string {
-  if (source.kind === 'lesson') return source.title;
+  if (source.kind === 'lesson' || source.kind === 'task') return source.title;
   if (source.kind === 'saved') return source.name;
   return '';
 }

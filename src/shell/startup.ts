@@ -11,6 +11,8 @@ import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
+import { followTasks } from '../lessons/task-guide';
+import { guardSolved } from '../lessons/task-solved';
 import { followPreviewWidth } from '../output/preview-width';
 import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
@@ -52,12 +54,14 @@ export function start(): void {
   // Before init's first rendering, which is laid out at the stored width.
   followPreviewWidth();
   guardSavedPrograms();
+  guardSolved();
   keepDrafts();
   exposeGlobals();
   followDocumentTitle();
   registerSaveDialog();
   followEditsSideBySide();
   followProgress();
+  followTasks();
   onDocumentReady(followLessonGuide);
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.

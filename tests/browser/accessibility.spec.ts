@@ -50,11 +50,28 @@ const screens: { name: string; storage?: Record<string, string>; reach: (page: P
     },
   },
   {
-    name: 'an open lesson with its note and Previous and Next',
+    name: 'an open lesson with its note, its tasks and Previous and Next',
     reach: async (page) => {
       await openFromMenu(page, 'Learnings');
       await press(page.locator('#dyid1'));
       await expect(page.getByRole('button', { name: 'Next lesson' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Try task/ })).toHaveCount(2);
+    },
+  },
+  {
+    name: 'the Learn panel with a solved task',
+    storage: { tasksolved: '["01-two-shades-lighter"]' },
+    reach: async (page) => {
+      await openFromMenu(page, 'Learnings');
+      await expect(page.locator('.task-item[data-solved]')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'an open task with its answer',
+    reach: async (page) => {
+      await openFromMenu(page, 'Learnings');
+      await press(page.locator('[id="task-01-two-shades-lighter"]'));
+      await expect(page.locator('#taskanswer')).toHaveText('The second panel is not teal yet');
     },
   },
   {

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { courseOrder, sectionLessons } from '../../src/lessons/course';
+import { courseOrder, sectionLessons, sectionOf } from '../../src/lessons/course';
 import { editorText, openApp, openFromMenu, openLesson, outputFrame, phone, press, setEditorText } from '../support/app';
+import { tasks } from '../support/tasks';
 
 test.use(phone);
 
@@ -36,13 +37,19 @@ async function pressAndRender(page: Page, control: ReturnType<typeof next>): Pro
 }
 
 test.describe('the Learn list by topic', () => {
-  test('groups every lesson under a heading per topic: the first 75 in catalogue order, each later one after its topic\'s own', async ({ page }) => {
+  test('groups every lesson under a heading per topic, the first 75 in catalogue order, each later one after its topic\'s own, each topic ending with its tasks', async ({ page }) => {
     await openApp(page);
     await showLearnList(page);
+    await expect(page.locator('#learnpgmpnl .task-item')).toHaveCount(tasks.length);
     const sequence = await page.locator('#learnpgmpnl .collection > *').evaluateAll((nodes) =>
       nodes.map((node) => (node.querySelector('h2') ? `# ${node.textContent}` : node.id)),
     );
-    const expected = sectionLessons().flatMap(({ section, lessons: held }) => [`# ${section.topic}`, ...held.map((index) => `dyid${index}`)]);
+    const sectionAt = (lesson: number) => sections.findIndex((section) => section.topic === sectionOf(lesson)?.topic);
+    const expected = sectionLessons().flatMap(({ section, lessons: held }, at) => [
+      `# ${section.topic}`,
+      ...held.map((index) => `dyid${index}`),
+      ...tasks.filter((task) => sectionAt(task.lessons[0]) === at).map((task) => `task-${task.id}`),
+    ]);
     expect(sequence).toEqual(expected);
     expect(sequence.filter((entry) => entry.startsWith('dyid'))).toHaveLength(titles.length);
     // Two of the later lessons, under the topics they teach.

@@ -103,7 +103,9 @@ test.describe('the browser-platform build', () => {
 
     await openFromMenu(page, 'Learnings');
     const lessons = readdirSync(documents).filter((name) => name.endsWith('.html')).length;
-    await expect(page.locator('#learnpgmpnl .collection-item')).toHaveCount(lessons);
+    await expect(page.locator('#learnpgmpnl [id^="dyid"]')).toHaveCount(lessons);
+    // The tasks come with a script of their own, which the build ships too.
+    await expect(page.locator('#learnpgmpnl .task-item')).toHaveCount(readdirSync(join(root, 'src', 'lessons', 'tasks')).length);
     expect(problems).toEqual({ failedRequests: [], errors: [] });
   });
 
