@@ -5,7 +5,11 @@ import { readValue, removeValue, writeValue } from './storage';
 export const RECORD_PREFIX = 'appwrote_';
 
 export function findKept(key: string): Found {
-  return { stored: readValue(key), record: readValue(RECORD_PREFIX + key) };
+  return { stored: readValue(key), record: readRecord(key) };
+}
+
+export function readRecord(key: string): string | null {
+  return readValue(RECORD_PREFIX + key);
 }
 
 export function writeRecord(key: string, value: Own): boolean {

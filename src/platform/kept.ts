@@ -6,7 +6,7 @@
 import { onBridgeEvent } from './bridge';
 import { showToastOnce } from './kit';
 import { KEPT_KEYS, keptKeyOf, keptKeysAmong, type KeptKey } from './kept-keys';
-import { findKept, restoreRecord, writeRecord } from './kept-records';
+import { findKept, readRecord, restoreRecord, writeRecord } from './kept-records';
 import { ownAfterRepair, ownAtStart, verdictOn, type Own } from './kept-rules';
 import { putSecondCopy, readSecondCopy } from './second-copy';
 import { onStorageChange, removeValue, storedKeys, storeValue, type StoreOutcome } from './storage';
@@ -63,7 +63,7 @@ function announce(change: KeptChange): void {
  * value that does not go through leaves the record as it was.
  */
 function writeOwn(key: string, value: Own): StoreOutcome {
-  const before = findKept(key).record;
+  const before = readRecord(key);
   writeRecord(key, value);
   const outcome = value === null ? (removeValue(key) ? 'written' : 'off') : storeValue(key, value);
   if (outcome !== 'written') {

@@ -26,8 +26,8 @@ export function readStoredPrograms(): StoredPrograms | null {
   return text === null ? null : parseSavedPrograms(text);
 }
 
+/** Called right after `readStoredPrograms`, in the same task, with the list it gave changed. */
 export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOutcome {
-  checkKept(SAVED_PROGRAMS_KEY);
   const outcome = keepValue(SAVED_PROGRAMS_KEY, serialiseSavedPrograms(programs));
   if (outcome === 'written') inMemory = [...programs];
   return outcome;
