@@ -1,8 +1,8 @@
 /**
  * Keeps a rendered program from taking the app with it. The output frame's sandbox stops it from
  * opening windows and from navigating the page or the editor frame itself; what it can still reach
- * through the shared origin (a reload of the page, a navigation run in the page's own realm) is
- * refused here. The app never navigates its own page away.
+ * through the shared origin (a reload of the page, a navigation run in the page's own realm, the
+ * page's own `open` and history) is refused here. The app never navigates its own page away.
  */
 import { reportProblem } from './problems';
 
@@ -55,15 +55,71 @@ export function refuseStartInOutput(): boolean {
   return true;
 }
 
-/** After a load of the output frame: was it the app's own page, refusing to start? */
-export function reportAppInOutput(frame: HTMLIFrameElement): void {
+const loads = new WeakMap<HTMLIFrameElement, number>();
+
+/**
+ * After a load of the output frame: the first is the rendering's own; a later one is the program's
+ * navigation of its frame, to the app's own page (which refuses to start) or, by a reload, to the
+ * blank page the rendering was written into, which leaves the output empty without a word.
+ */
+export function reportOutputLoad(frame: HTMLIFrameElement): void {
+  const count = (loads.get(frame) ?? 0) + 1;
+  loads.set(frame, count);
   let refused: boolean;
+  let blank: boolean;
   try {
     refused = Boolean((frame.contentWindow as unknown as Record<string, unknown> | null)?.[NESTED_MARK]);
+    blank = frame.contentDocument?.URL === 'about:blank';
   } catch {
     return;
   }
   if (refused) reportProblem({ kind: 'refused', message: 'the program tried to load the app inside the output' });
+  else if (count > 1 && blank) reportProblem({ kind: 'refused', message: 'the program reloaded the output, which empties it: tap Output to run it again' });
+}
+
+/** A program that lifts its frame's sandbox would have the frame's next page run without it. */
+export function keepSandboxed(frame: HTMLIFrameElement): void {
+  const restore = (): boolean => {
+    if (frame.getAttribute('sandbox') === OUTPUT_SANDBOX) return false;
+    frame.setAttribute('sandbox', OUTPUT_SANDBOX);
+    return true;
+  };
+  restore();
+  new MutationObserver(() => {
+    if (restore()) reportProblem({ kind: 'refused', message: 'the program tried to lift the output\'s sandbox; it stays' });
+  }).observe(frame, { attributes: true, attributeFilter: ['sandbox'] });
+}
+
+/**
+ * The output's sandbox refuses its own `window.open`, but a program reaches the page's through `top` or
+ * `parent`, and would open the app again in a window of its own. The app opens no windows itself.
+ */
+function refuseWindows(win: Window): void {
+  const open = (url?: string | URL): null => {
+    const address = url === undefined || String(url) === '' ? '' : ` ${String(url)}`;
+    reportProblem({ kind: 'refused', message: `open${address}: a program cannot open windows of the app` });
+    return null;
+  };
+  Object.defineProperty(win, 'open', { value: open, writable: false, configurable: false });
+}
+
+/**
+ * The output's own history holds no pages, but the page's history (`parent.history`) would take the
+ * app off to the page before it. The app never moves through its history itself.
+ */
+function refuseHistoryMoves(win: Window): void {
+  const refuse = (steps: number): void => {
+    const message =
+      steps === 0 ? 'the program tried to reload the app' : `the program tried to take the app ${Math.abs(steps)} ${Math.abs(steps) === 1 ? 'page' : 'pages'} ${steps < 0 ? 'back' : 'forward'} in its history`;
+    reportProblem({ kind: 'refused', message });
+  };
+  const history = win.history;
+  const moves: Record<'back' | 'forward' | 'go', (delta?: number) => void> = {
+    back: () => refuse(-1),
+    forward: () => refuse(1),
+    go: (delta) => refuse(Math.trunc(Number(delta) || 0)),
+  };
+  for (const [name, move] of Object.entries(moves)) Object.defineProperty(history, name, { value: move, writable: false, configurable: false });
 }
 
 /**
@@ -71,8 +127,10 @@ export function reportAppInOutput(frame: HTMLIFrameElement): void {
  * written into their first blank page, which the navigation events leave out; the sandbox holds there.
  */
 export function guardWindow(win: Window): void {
+  if (guarded.has(win)) return;
+  guarded.add(win);
+  refuseWindows(win);
+  refuseHistoryMoves(win);
   const navigation = (win as { navigation?: EventTarget }).navigation;
-  if (!navigation || guarded.has(navigation)) return;
-  guarded.add(navigation);
-  navigation.addEventListener('navigate', (event) => refuse(event as NavigateEvent));
+  navigation?.addEventListener('navigate', (event) => refuse(event as NavigateEvent));
 }

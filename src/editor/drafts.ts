@@ -1,11 +1,11 @@
 /** Drafts: the editor's text kept shortly after typing pauses, so a killed app comes back with it. */
 import { showToastOnce } from '../platform/kit';
-import { LAST_CODE_KEY, readValue, removeValue, storageSwitchedOff, writeValue } from '../platform/storage';
+import { dropValue, keepValue } from '../platform/kept';
+import { DRAFT_KEY, LAST_CODE_KEY, readValue, storageSwitchedOff } from '../platform/storage';
 import { editorTextArea } from './editor-frame';
 import { onEdit } from './editor-events';
 import { onDocumentOpened } from './open-document';
 import { onRendered } from './output';
-import { DRAFT_KEY } from './start-text';
 const PAUSE_MS = 1000;
 
 let pending = false;
@@ -14,7 +14,7 @@ let timer: number | undefined;
 let rendered: string | null = null;
 
 function dropDraft(): void {
-  removeValue(DRAFT_KEY);
+  dropValue(DRAFT_KEY);
 }
 
 /**
@@ -34,7 +34,7 @@ export function keepDraft(): void {
   const text = editorTextArea()?.value;
   if (text === undefined) return;
   if (text === rendered) return dropDraft();
-  if (writeValue(DRAFT_KEY, text)) return;
+  if (keepValue(DRAFT_KEY, text) === 'written') return;
   // An older draft left in place would come back at the next start instead of the text last rendered.
   dropDraft();
   if (storageSwitchedOff()) showToastOnce('draft-off', 'Your typing cannot be kept on this device: render it with Output or save it');

@@ -159,9 +159,49 @@ function watchWindowOpen(win: Window, source: string, report: Report): void {
   };
 }
 
+/** A link or a form aimed at the app's window (`_top`, `_parent`), which the sandbox stops without a word. */
+function aimsAtApp(win: Window, target: string | null): boolean {
+  const aim = (target || win.document.querySelector('base[target]')?.getAttribute('target') || '').trim().toLowerCase();
+  return aim === '_top' || aim === '_parent';
+}
+
+interface Aimed {
+  getAttribute(name: string): string | null;
+  closest?(selector: string): Aimed | null;
+}
+
+function watchLeavingLinks(win: Window, report: Report): void {
+  // Told once the event is over: the program's own handlers may have kept the link from being followed.
+  const unlessPrevented = (event: Event, message: string): void => {
+    window.setTimeout(() => {
+      if (!event.defaultPrevented) report({ kind: 'refused', message });
+    }, 0);
+  };
+  win.addEventListener('click', (event) => {
+    const link = (event.target as Aimed | null)?.closest?.('a[href], area[href]');
+    if (link && aimsAtApp(win, link.getAttribute('target'))) unlessPrevented(event, `the link to ${link.getAttribute('href')} would leave the app, so it was not followed`);
+  });
+  win.addEventListener('submit', (event) => {
+    const form = event.target as Aimed | null;
+    const submitter = (event as SubmitEvent).submitter as Aimed | null;
+    if (form && aimsAtApp(win, submitter?.getAttribute('formtarget') ?? form.getAttribute('target'))) {
+      unlessPrevented(event, `the form to ${form.getAttribute('action') ?? 'this page'} would leave the app, so it was not sent`);
+    }
+  });
+  // A form sent by script has no submit event.
+  const forms = (win as unknown as { HTMLFormElement?: typeof HTMLFormElement }).HTMLFormElement?.prototype;
+  const submit = forms?.submit;
+  if (!forms || typeof submit !== 'function') return;
+  forms.submit = function (this: HTMLFormElement) {
+    if (aimsAtApp(win, this.getAttribute('target'))) report({ kind: 'refused', message: `the form to ${this.getAttribute('action') ?? 'this page'} would leave the app, so it was not sent` });
+    return submit.call(this);
+  };
+}
+
 /** `source` is the text about to be written, for the lines of its scripts. */
 export function watchOutputWindow(win: Window, source: string, report: Report = reportProblem): void {
   watchErrors(win, source, report);
   watchConsole(win as FrameWindow, source, report);
   watchWindowOpen(win, source, report);
+  watchLeavingLinks(win, report);
 }

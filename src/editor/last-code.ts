@@ -1,36 +1,22 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
 import { showToastOnce } from '../platform/kit';
-import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
+import { keepValue } from '../platform/kept';
+import { valueAtStart } from '../platform/kept-records';
+import { LAST_CODE_KEY } from '../platform/storage';
 import { noteRendering } from './drafts';
 
-/** The text the app last stored; null while none is stored or the last write was refused. */
-let stored: string | null = null;
+let firstRendering = true;
 
 /**
  * A refused write (storage full, a text of 5 MB or more, storage switched off) loses only the
  * memory: the rendering goes on, and the learner learns once that this text will not come back.
+ * A program that clears or changes it afterwards gets the app's text put back (platform/kept).
  */
 export function rememberLastCode(text: string): void {
   noteRendering(text);
-  if (writeValue(LAST_CODE_KEY, text)) {
-    stored = text;
-    return;
-  }
-  stored = null;
+  // A start that finds no text (a first start, or a storage a program cleared) renders the built-in document.
+  const provisional = firstRendering && valueAtStart(LAST_CODE_KEY) === null;
+  firstRendering = false;
+  if (keepValue(LAST_CODE_KEY, text, { provisional }) === 'written') return;
   showToastOnce('finalcode', 'This text could not be stored, so it will not come back at the next start.');
-}
-
-/** A rendered program may clear or change the storage; the app puts its text back. */
-export function keepLastCode(): void {
-  if (stored !== null && readValue(LAST_CODE_KEY) !== stored) writeValue(LAST_CODE_KEY, stored);
-}
-
-/**
- * A change made by the output frame's own storage object reaches the page as a storage event;
- * the check after each rendering's load catches the rest.
- */
-export function guardLastCode(): void {
-  window.addEventListener('storage', (event) => {
-    if (event.key === null || event.key === LAST_CODE_KEY) keepLastCode();
-  });
 }

@@ -1,21 +1,39 @@
 /** Renders the editor's text into the output frame and remembers it. */
 import { whenIdle } from '../platform/idle';
-import { RENDERING_MARK_KEY, removeValue, writeValue } from '../platform/storage';
-import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
+import { checkKept } from '../platform/kept';
+import { hearStorageChangesIn } from '../platform/storage';
+import { guardWindow, keepSandboxed, OUTPUT_SANDBOX, reportOutputLoad } from './app-guard';
 import { editorTextArea } from './editor-frame';
 import { watchOutputWindow } from './frame-watch';
-import { keepLastCode, rememberLastCode } from './last-code';
+import { rememberLastCode } from './last-code';
 import { clearProblems, reportProblem } from './problems';
+import { programHeld, programStarts } from './rendering-mark';
 
 export const OUTPUT_FRAME_ID = 'htmliframe';
 
 /** Frames that have held a rendering; the page's own first frame has not, and serves as it is. */
 const usedFrames = new WeakSet<HTMLIFrameElement>();
 
-/** The rendering whose load clears the mark; an older one that loads late does not. */
+/** The latest rendering, whose load the app waits for; an older one that loads late is left alone. */
 let renderings = 0;
 /** Set by a safe start: the next rendering (init's first) is left out. */
 let holdNext = false;
+/** The learner's text is held back: nothing renders it by itself until the learner asks. */
+let held = false;
+
+/**
+ * The output frame as the page's markup made it, taken before any program ran: every frame the renderer
+ * makes is a copy of it, never of a frame whose attributes a program may have changed since.
+ */
+let pristine: HTMLIFrameElement | null = null;
+
+function newFrame(from: HTMLIFrameElement): HTMLIFrameElement {
+  pristine ??= from.cloneNode(false) as HTMLIFrameElement;
+  const frame = pristine.cloneNode(false) as HTMLIFrameElement;
+  // Its window is made as it is connected, with the sandbox it has then.
+  frame.setAttribute('sandbox', OUTPUT_SANDBOX);
+  return frame;
+}
 
 /**
  * A rewritten document keeps its window, and with it the old rendering's globals and timers.
@@ -26,13 +44,16 @@ function freshOutputFrame(): HTMLIFrameElement | null {
   if (!old) return null;
   let frame = old;
   if (usedFrames.has(old)) {
-    frame = takeSpareFrame(old) ?? (old.cloneNode(false) as HTMLIFrameElement);
+    frame = takeSpareFrame(old) ?? newFrame(old);
     if (frame.isConnected) old.remove();
     else old.replaceWith(frame);
+  } else {
+    pristine ??= old.cloneNode(false) as HTMLIFrameElement;
   }
-  if (!usedFrames.has(frame)) frame.addEventListener('load', () => reportAppInOutput(frame));
-  // The page's markup sets it too; a frame without it would let the next program out.
-  if (frame.getAttribute('sandbox') !== OUTPUT_SANDBOX) frame.setAttribute('sandbox', OUTPUT_SANDBOX);
+  if (!usedFrames.has(frame)) {
+    frame.addEventListener('load', () => reportOutputLoad(frame));
+    keepSandboxed(frame);
+  }
   usedFrames.add(frame);
   return frame;
 }
@@ -49,14 +70,13 @@ function prepareSpareFrame(): void {
   const current = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
   if (!current || (spare && spare.isConnected && spare.previousElementSibling === current)) return;
   spare?.remove();
-  const made = current.cloneNode(false) as HTMLIFrameElement;
+  const made = newFrame(current);
   made.removeAttribute('id');
   made.removeAttribute('name');
   made.removeAttribute('title');
   made.hidden = true;
   made.tabIndex = -1;
   made.setAttribute('aria-hidden', 'true');
-  // Its window is made as it is connected, with the sandbox it carries from the frame in use.
   current.after(made);
   spare = made;
 }
@@ -71,7 +91,7 @@ function takeSpareFrame(old: HTMLIFrameElement): HTMLIFrameElement | null {
   }
   ready.id = OUTPUT_FRAME_ID;
   for (const name of ['name', 'title'] as const) {
-    const value = old.getAttribute(name);
+    const value = (pristine ?? old).getAttribute(name);
     if (value !== null) ready.setAttribute(name, value);
   }
   ready.removeAttribute('tabindex');
@@ -80,16 +100,29 @@ function takeSpareFrame(old: HTMLIFrameElement): HTMLIFrameElement | null {
   return ready;
 }
 
-/** Keeps the text in the editor without running it, for a start after a rendering that never ended. */
-export function holdNextRendering(): void {
-  holdNext = true;
+/**
+ * Keeps the text in the editor without running it, for a start after a program that never let the app
+ * answer: init's first rendering is left out (`skipStart`), and nothing renders by itself (the side by
+ * side rendering on a typing pause) until the learner asks for a rendering.
+ */
+export function holdRendering(skipStart: boolean): void {
+  holdNext = skipStart;
+  held = true;
+  programHeld();
 }
 
-/**
- * The mark stays in storage until the frame's load: the element's load event comes after the
- * document's own load handlers, so a program that hangs in one of them leaves the mark set. So
- * does one that took the editor with it, which would otherwise do so again at every start.
- */
+export function renderingHeld(): boolean {
+  return held;
+}
+
+/** The hold was not needed after all (another window of the app had set the mark): the start renders. */
+export function releaseHeldStart(): void {
+  if (!held) return;
+  held = false;
+  if (holdNext) holdNext = false;
+  else update();
+}
+
 /** The frame that has loaded, and the text written into it. */
 export interface Rendering {
   frame: HTMLIFrameElement;
@@ -105,22 +138,17 @@ export function onRendered(listener: RenderedListener): void {
   renderedListeners.push(listener);
 }
 
-function markRendering(frame: HTMLIFrameElement, text: string): void {
+function followRendering(frame: HTMLIFrameElement, text: string): void {
   const rendering = ++renderings;
-  writeValue(RENDERING_MARK_KEY, '1');
   frame.addEventListener(
     'load',
     () => {
       if (rendering !== renderings) return;
       whenIdle(prepareSpareFrame, SPARE_IDLE_WAIT_MS);
-      keepLastCode();
+      checkKept();
       for (const listener of renderedListeners) listener({ frame, text });
-      if (!editorTextArea()) {
-        // Left set, the mark makes the next start open the text without running it.
-        reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
-        return;
-      }
-      removeValue(RENDERING_MARK_KEY);
+      // The mark stays set while the program lives, and with the editor gone the app is never put away in good order.
+      if (!editorTextArea()) reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
     },
     { once: true },
   );
@@ -141,13 +169,16 @@ export function update(): void {
   const win = frame?.contentWindow;
   if (!frame || !doc || !win) return;
   guardWindow(window);
+  held = false;
   doc.open();
   const text = area.value;
   rememberLastCode(text);
-  markRendering(frame, text);
+  programStarts();
+  followRendering(frame, text);
   clearProblems();
   // After open, which clears a window's listeners, and before the document's first script.
   watchOutputWindow(win, text);
+  hearStorageChangesIn(win);
   doc.write(text);
   doc.close();
 }

@@ -2,7 +2,8 @@
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
 import { backlearnpgmpnl } from '../shell/navigation';
-import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
+import { keepValue, keptValue } from '../platform/kept';
+import { LAST_LESSON_KEY } from '../platform/storage';
 import { classNamesOf, lessonWords, matchesQuery, sectionLessons, sectionOf, sections } from './course';
 import { lessonList } from './lesson';
 import { onProgress, readProgress, type Progress } from './progress';
@@ -182,12 +183,12 @@ function openLesson(index: number): void {
 
 /** Opens lesson `index` in the editor and remembers it as the lesson opened last. */
 export function openLessonAt(index: number): void {
-  writeValue(LAST_LESSON_KEY, String(index));
+  keepValue(LAST_LESSON_KEY, String(index));
   openLesson(index);
 }
 
 export function loadTestdata(index: number): void {
-  writeValue(LAST_LESSON_KEY, String(index));
+  keepValue(LAST_LESSON_KEY, String(index));
   backlearnpgmpnl();
   openLesson(index);
 }
@@ -196,7 +197,7 @@ export function loadTestdata(index: number): void {
 export function markLastLesson(): void {
   // Shown from the menu, the list holds all its lessons again.
   clearSearch();
-  const stored = readValue(LAST_LESSON_KEY) ?? '';
+  const stored = keptValue(LAST_LESSON_KEY) ?? '';
   if (stored === '') return;
   const item = document.getElementById(ITEM_ID_PREFIX + stored);
   if (!item) return;

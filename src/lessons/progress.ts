@@ -2,17 +2,20 @@
 import { onEdit } from '../editor/editor-events';
 import { documentSource, onDocumentOpened } from '../editor/open-document';
 import { onRendered } from '../editor/output';
-import { readValue, writeValue } from '../platform/storage';
+import { fromJson, toJson } from '../platform/json';
+import { keepValue, keptValue, onKeptChange } from '../platform/kept';
+import { PROGRESS_KEY } from '../platform/storage';
 import { LESSON_COUNT } from './course';
 
-export const PROGRESS_KEY = 'lessonprogress';
+export { PROGRESS_KEY };
 
 export interface Progress {
   opened: number[];
   rendered: number[];
 }
 
-type ProgressListener = (index: number, progress: Progress) => void;
+/** `index` is the lesson just marked; null when the marks changed from outside (put back, or another window's). */
+type ProgressListener = (index: number | null, progress: Progress) => void;
 const listeners: ProgressListener[] = [];
 
 const isLessonNumber = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < LESSON_COUNT;
@@ -21,7 +24,7 @@ const isLessonNumber = (value: unknown): value is number => Number.isInteger(val
 export function parseProgress(text: string | null): Progress {
   let stored: unknown;
   try {
-    stored = text === null ? null : JSON.parse(text);
+    stored = text === null ? null : fromJson(text);
   } catch {
     stored = null;
   }
@@ -33,7 +36,7 @@ export function parseProgress(text: string | null): Progress {
 }
 
 export function readProgress(): Progress {
-  return parseProgress(readValue(PROGRESS_KEY));
+  return parseProgress(keptValue(PROGRESS_KEY));
 }
 
 function record(index: number, key: keyof Progress): void {
@@ -41,7 +44,7 @@ function record(index: number, key: keyof Progress): void {
   if (progress[key].includes(index)) return;
   progress[key] = [...progress[key], index].sort((a, b) => a - b);
   // A full storage loses only the mark; the lesson itself still opens.
-  writeValue(PROGRESS_KEY, JSON.stringify(progress));
+  keepValue(PROGRESS_KEY, toJson(progress));
   for (const listener of listeners) listener(index, progress);
 }
 
@@ -63,5 +66,10 @@ export function followProgress(): void {
   onRendered(() => {
     const source = documentSource();
     if (source.kind === 'lesson' && editedSinceOpening) record(source.index, 'rendered');
+  });
+  onKeptChange((change) => {
+    if (![...change.putBack, ...change.takenIn].includes(PROGRESS_KEY)) return;
+    const progress = readProgress();
+    for (const listener of listeners) listener(null, progress);
   });
 }

@@ -9,15 +9,17 @@ interface BridgeNavigator extends Navigator {
   app?: { exitApp(): void };
 }
 
-const bridgeNavigator = navigator as BridgeNavigator;
+// Looked up when used: the page's modules are also loaded by unit tests, which have no navigator.
+const bridgeNavigator = (): BridgeNavigator => navigator as BridgeNavigator;
 
-export function onBridgeEvent(name: 'deviceready' | 'backbutton', handler: (event: Event) => void): void {
+/** The bridge's events: ready, the back key, and the app going to the background (`pause`) and back (`resume`). */
+export function onBridgeEvent(name: 'deviceready' | 'backbutton' | 'pause' | 'resume', handler: (event: Event) => void): void {
   document.addEventListener(name, handler, false);
 }
 
 /** Answers 1 for the first button, 2 for the second, 0 when dismissed. */
 export function confirmDialog(message: string, onAnswer: (button: number) => void, title: string, labels: string): void {
-  const plugin = bridgeNavigator.notification;
+  const plugin = bridgeNavigator().notification;
   if (plugin && typeof plugin.confirm === 'function') {
     plugin.confirm(message, onAnswer, title, labels);
     return;
@@ -27,5 +29,5 @@ export function confirmDialog(message: string, onAnswer: (button: number) => voi
 }
 
 export function exitApp(): void {
-  bridgeNavigator.app?.exitApp();
+  bridgeNavigator().app?.exitApp();
 }

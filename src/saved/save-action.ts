@@ -10,6 +10,7 @@ const DIALOG = '#modal1';
 export const NOT_STORED: Record<Exclude<WriteOutcome, 'written'>, string> = {
   full: 'there is no room left to store it',
   off: 'saving is not possible on this device',
+  'not-kept': 'the storage did not keep it',
 };
 export const UNREADABLE = 'your saved programs could not be read';
 

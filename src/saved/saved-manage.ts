@@ -1,7 +1,9 @@
 /** Tidying the Saved list: rename, delete with its Undo, and moving an unreadable list aside. */
 import { documentSource, renameOpenDocument } from '../editor/open-document';
+import { keepValue } from '../platform/kept';
+import { ASIDE_KEY_PREFIX } from '../platform/kept-keys';
 import { closeDialog, isDialogOpen, openModal, showToast } from '../platform/kit';
-import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
+import { readValue, SAVED_PROGRAMS_KEY } from '../platform/storage';
 import { registerLayer } from '../shell/navigation';
 import { NOT_STORED, tell, UNREADABLE } from './save-action';
 import { rebuildSavedList } from './saved-list';
@@ -9,8 +11,7 @@ import { isolated, refuseRename, type SavedProgram } from './saved-programs';
 import { readStoredPrograms, writeStoredPrograms } from './saved-store';
 
 const DIALOG = '#renamemodal';
-/** Where an unreadable list is moved, with a number that keeps every earlier one. */
-export const ASIDE_KEY_PREFIX = 'localconst_arr_unreadable';
+export { ASIDE_KEY_PREFIX };
 
 /** The row under the finger moves up after a delete; a second tap of a double tap must not delete it too. */
 const SECOND_TAP_MS = 400;
@@ -114,7 +115,8 @@ export function moveUnreadableAside(): void {
   const stored = readStoredPrograms();
   if (value === null || !stored || stored.intact) return rebuildSavedList();
   const key = freeAsideKey();
-  if (!writeValue(key, value)) return tell(`Not moved: ${NOT_STORED[storageSwitchedOff() ? 'off' : 'full']}`);
+  const kept = keepValue(key, value);
+  if (kept !== 'written') return tell(`Not moved: ${NOT_STORED[kept]}`);
   if (!write(stored.programs, 'moved')) return;
   rebuildSavedList();
   showToast(`Your old list is kept under "${key}"; a new list was started`);

@@ -1,4 +1,5 @@
 /** Saved programs: their stored form, and the checks a new one must pass. */
+import { fromJson, toJson } from '../platform/json';
 
 export interface SavedProgram {
   filename: string;
@@ -20,7 +21,7 @@ function isSavedProgram(entry: unknown): entry is SavedProgram {
 export function parseSavedPrograms(text: string): StoredPrograms {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = fromJson(text);
   } catch {
     return { programs: [], intact: false };
   }
@@ -33,7 +34,7 @@ export function parseSavedPrograms(text: string): StoredPrograms {
 
 /** The stored form: no whitespace, `filename` before `data`, non-ASCII characters as they are. */
 export function serialiseSavedPrograms(programs: readonly SavedProgram[]): string {
-  return JSON.stringify(programs.map(({ filename, data }) => ({ filename, data })));
+  return toJson(programs.map(({ filename, data }) => ({ filename, data })));
 }
 
 export type Refusal = { message: string; as: 'toast' | 'alert' };

@@ -1,20 +1,15 @@
 /**
  * The saved programs in memory (the page's `_jsonstr`) and in the storage, the one place that
- * writes "localconst_arr". The app keeps its own copy of the list it last read or wrote, out of
- * reach of the page's globals, and puts it back when a learner's program changes or clears it.
+ * writes "localconst_arr". The list is kept twice (platform/kept): a change a learner's program makes
+ * is put back, and one another window of the app makes is taken in.
  */
-import { onRendered } from '../editor/output';
-import { showToastOnce } from '../platform/kit';
-import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
+import { checkKept, keepValue, keptValue, onKeptChange } from '../platform/kept';
+import { SAVED_PROGRAMS_KEY, type StoreOutcome } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';
 
 let inMemory: SavedProgram[] = [];
-/** The stored form the app last read intact or wrote; null while it has none (never saved, or unreadable when read). */
-let ownCopy: string | null = null;
 
-export type WriteOutcome = 'written' | 'full' | 'off';
-
-export const RESTORED = 'A program changed your saved programs; they were put back';
+export type WriteOutcome = StoreOutcome;
 
 export function savedPrograms(): SavedProgram[] {
   return inMemory;
@@ -24,42 +19,26 @@ export function setSavedPrograms(programs: SavedProgram[]): void {
   inMemory = programs;
 }
 
-/** Puts the app's copy back when the stored value is gone or not what the app last wrote. */
-export function restoreSavedPrograms(): void {
-  if (ownCopy === null) return;
-  if (readValue(SAVED_PROGRAMS_KEY) === ownCopy) return;
-  if (writeValue(SAVED_PROGRAMS_KEY, ownCopy)) showToastOnce('saved-programs-restored', RESTORED);
-}
-
 /** The stored list, or null while nothing was ever saved. */
 export function readStoredPrograms(): StoredPrograms | null {
-  restoreSavedPrograms();
-  const text = readValue(SAVED_PROGRAMS_KEY);
-  if (text === null) return null;
-  const stored = parseSavedPrograms(text);
-  // A value that was unreadable before the app read it is never the app's to put back.
-  if (stored.intact) ownCopy = text;
-  return stored;
+  checkKept(SAVED_PROGRAMS_KEY);
+  const text = keptValue(SAVED_PROGRAMS_KEY);
+  return text === null ? null : parseSavedPrograms(text);
 }
 
+/** Called right after `readStoredPrograms`, in the same task, with the list it gave changed. */
 export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOutcome {
-  restoreSavedPrograms();
-  const text = serialiseSavedPrograms(programs);
-  if (!writeValue(SAVED_PROGRAMS_KEY, text)) return storageSwitchedOff() ? 'off' : 'full';
-  ownCopy = text;
-  inMemory = [...programs];
-  return 'written';
+  const outcome = keepValue(SAVED_PROGRAMS_KEY, serialiseSavedPrograms(programs));
+  if (outcome === 'written') inMemory = [...programs];
+  return outcome;
 }
 
-/** Starts the copy from what is stored now, and checks it whenever a learner's program may have run. */
-export function guardSavedPrograms(): void {
-  readStoredPrograms();
-  onRendered(restoreSavedPrograms);
-  window.addEventListener('storage', (event) => {
-    if (event.key === null || event.key === SAVED_PROGRAMS_KEY) restoreSavedPrograms();
+/** `redraw` shows the list again whenever it changed from outside this window's own actions. */
+export function guardSavedPrograms(redraw: () => void): void {
+  onKeptChange((change) => {
+    if (![...change.putBack, ...change.takenIn].includes(SAVED_PROGRAMS_KEY)) return;
+    const stored = readStoredPrograms();
+    if (stored?.intact) inMemory = stored.programs;
+    redraw();
   });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') restoreSavedPrograms();
-  });
-  document.addEventListener('pause', restoreSavedPrograms, false);
 }

@@ -4,8 +4,9 @@
  */
 import { editorTextArea } from '../editor/editor-frame';
 import { onEdit } from '../editor/editor-events';
-import { readLastCode } from '../editor/start-text';
-import { update } from '../editor/output';
+import { renderingHeld, update } from '../editor/output';
+import { keptValue } from '../platform/kept';
+import { LAST_CODE_KEY } from '../platform/storage';
 
 /** Keep in step with the side-by-side rule of css/style.css. */
 export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';
@@ -19,10 +20,11 @@ export function isSideBySide(): boolean {
 
 function renderIfChanged(): void {
   timer = undefined;
-  if (!isSideBySide()) return;
+  // After a safe start the held text runs only when the learner taps "Output".
+  if (!isSideBySide() || renderingHeld()) return;
   const area = editorTextArea();
   // A tap on "Output" or a lesson opened during the pause has rendered this text already.
-  if (!area || area.value === readLastCode()) return;
+  if (!area || area.value === keptValue(LAST_CODE_KEY)) return;
   update();
 }
 

@@ -6,6 +6,7 @@ import { keepDrafts } from '../editor/drafts';
 import { update } from '../editor/output';
 import { bindProblemsToggle } from '../editor/problems';
 import { firstScreenText } from '../editor/first-screen';
+import { followRenderingMark } from '../editor/rendering-mark';
 import { safeStart } from '../editor/safe-start';
 import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
@@ -18,9 +19,11 @@ import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, s
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { whenIdle } from '../platform/idle';
+import { repairKept, startKept } from '../platform/kept';
 import { appSettings } from '../platform/settings';
 import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
 import { bindRenameDialog } from '../saved/saved-manage';
+import { rebuildSavedList } from '../saved/saved-list';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
 import { followDocumentTitle } from './document-title';
@@ -36,6 +39,8 @@ const SAVE_BUTTON = '#clrsvtxt';
 const LEARN_ITEM = '#showsampletab';
 /** The longest the document-ready work waits for an idle moment after the first screen. */
 const READY_WAIT_MS = 300;
+/** The second copy of what the app keeps is read once start-up is over, at the latest this long after the page's load. */
+const REPAIR_WAIT_MS = 1000;
 
 /** Phase A: the main script's top level, while the page is still loading. */
 export function start(): void {
@@ -50,12 +55,15 @@ export function start(): void {
   });
   // The page's first-screen script has just read it, for the editor it showed.
   setCurrentDocument(firstScreenText() ?? startText());
+  startKept();
   safeStart();
   // Before init's first rendering, which is laid out at the stored width.
   followPreviewWidth();
-  guardSavedPrograms();
+  followRenderingMark();
+  guardSavedPrograms(rebuildSavedList);
   guardSolved();
   keepDrafts();
+  whenIdle(() => void repairKept(), REPAIR_WAIT_MS);
   exposeGlobals();
   followDocumentTitle();
   registerSaveDialog();

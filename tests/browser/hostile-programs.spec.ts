@@ -1,6 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { editorText, fillStorage, openApp, openFromMenu, openLesson, outputFrame, phone, press, renderText, setEditorText } from '../support/app';
+import { desktop, editorText, fillStorage, openApp, openFromMenu, openLesson, outputFrame, phone, press, renderText, setEditorText } from '../support/app';
+import { crash, keptTwice, storedWork } from '../support/kept';
 import { lessonText } from '../support/lessons';
+import { save, stored } from '../support/saved';
 
 test.use(phone);
 
@@ -20,9 +22,22 @@ async function tapOutputAndLeave(page: Page): Promise<void> {
   await page.evaluate(() => setTimeout(() => document.getElementById('op')!.click(), 0));
 }
 
+/** Renders a program that ends in LOOP, and returns once the page is stuck in it. */
+async function renderAndFreeze(page: Page, program: string): Promise<void> {
+  await setEditorText(page, program);
+  const started = page.waitForRequest('**/loop-started');
+  await page.route('**/loop-started', (route) => route.fulfill({ status: 204 }));
+  await tapOutputAndLeave(page);
+  await started;
+}
+
+async function outputText(page: Page): Promise<string> {
+  return (await outputFrame(page)).evaluate(() => document.body?.textContent ?? '');
+}
+
 /** The restart: a fresh page in the same browser context, so with the same storage. */
 async function restart(context: BrowserContext, old: Page): Promise<Page> {
-  await old.close();
+  if (!old.isClosed()) await old.close();
   const page = await context.newPage();
   await openApp(page);
   return page;
@@ -62,12 +77,98 @@ test.describe('a program that never ends', () => {
       expect(await editorText(page)).toBe(program);
 
       await expectAppWorks(page);
-      expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBeNull();
+      // Set while the lesson lives in the output; the app clears it as the page is closed in good order.
+      expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBe('1');
       page = await restart(context, page);
       await expect(page.locator('.toast')).toHaveCount(0);
       expect(await editorText(page)).toBe(lessonText(3));
     });
   }
+});
+
+test.describe('a program that never lets the app answer, at any moment after it starts', () => {
+  interface Frozen {
+    when: string;
+    program: string;
+    /** The program's load came first: the lesson, changed, counts as rendered. */
+    loads?: true;
+    /** The renderer is killed; otherwise the stuck page is closed. */
+    crashes?: true;
+    /** The storage is full before the program is rendered. */
+    full?: true;
+    putBack?: string;
+  }
+  const frozen: Frozen[] = [
+    { when: 'in a timer 200 ms after its load', program: `<p>before</p>\n<script>\nsetInterval(function () {\n${LOOP}\n}, 200);\n</script>\n`, loads: true },
+    {
+      when: 'in an animation frame after its load',
+      program: `<p>before</p>\n<script>\nonload = function () {\nrequestAnimationFrame(function () {\n${LOOP}\n});\n};\n</script>\n`,
+      loads: true,
+      crashes: true,
+    },
+    { when: 'in a timer 3 s after its load', program: `<p>before</p>\n<script>\nsetTimeout(function () {\n${LOOP}\n}, 3000);\n</script>\n`, loads: true },
+    {
+      when: 'right after clearing the storage',
+      program: `<p>before</p>\n<script>\nlocalStorage.clear();\n${LOOP}\n</script>\n`,
+      putBack: 'A program changed your saved programs, the text you ran last, your lesson marks and the lesson you opened last; they were put back',
+    },
+    {
+      when: 'right after emptying the saved programs',
+      program: `<p>before</p>\n<script>\nlocalStorage.setItem("localconst_arr", "[]");\n${LOOP}\n</script>\n`,
+      crashes: true,
+      putBack: 'A program changed your saved programs; they were put back',
+    },
+    {
+      when: "after its load, right after writing the editor's texts through the app's page",
+      program: `<p>before</p>\n<script>\nonload = function () {\nparent.localStorage.setItem("editordraft", "<p>not mine</p>");\nparent.localStorage.setItem("finalcode", "<p>not mine</p>");\n${LOOP}\n};\n</script>\n`,
+      putBack: 'A program changed the text you ran last and the text you were typing; they were put back',
+    },
+    { when: 'with the storage full', program: `<p>before</p>\n<script>\n${LOOP}\n</script>\n`, full: true },
+  ];
+  for (const { when, program, loads, crashes, full, putBack } of frozen) {
+    test(`frozen ${when}${crashes ? ', the renderer crashed' : ''}: the next start holds the text, and all the learner kept is there`, async ({ context, page }) => {
+      await openApp(page, { storage: { localconst_arr: SAVED } });
+      await openLesson(page, 3);
+      await keptTwice(page);
+      if (full) {
+        // Put away in good order, then back: the mark is written again into a storage with no room.
+        await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+        await fillStorage(page);
+        await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+        expect(await page.evaluate((key) => localStorage.getItem(key), MARK)).toBe('1');
+      }
+      await renderAndFreeze(page, program);
+      if (crashes) await crash(page);
+
+      page = await restart(context, page);
+      await expect(page.locator('.toast', { hasText: STOPPED })).toHaveCount(1);
+      if (putBack) await expect(page.locator('.toast', { hasText: putBack })).toHaveCount(1);
+      await expect.poll(() => editorText(page)).toBe(program);
+      expect(await outputText(page)).not.toContain('before');
+      const lessonprogress = JSON.stringify({ opened: [3], rendered: loads ? [3] : [] });
+      await expect.poll(() => storedWork(page)).toEqual({ localconst_arr: SAVED, finalcode: program, editordraft: null, lessonprogress, loadtestlastdata: '3' });
+      await openFromMenu(page, 'Saved Code');
+      await expect(page.locator('#svcode .saved-name')).toHaveText(['my work']);
+    });
+  }
+
+  test.describe('at side-by-side width', () => {
+    test.use(desktop);
+
+    test('after a safe start a typing pause renders nothing; a tap on Output does', async ({ context, page }) => {
+      await openApp(page);
+      await renderAndFreeze(page, `<p>before</p>\n<script>\n${LOOP}\n</script>\n`);
+      page = await restart(context, page);
+      await expect(page.locator('.toast')).toHaveText(STOPPED);
+      const fixed = '<p id="fixed">fixed</p>';
+      await setEditorText(page, fixed);
+      // The draft is kept a second after the pause, once the moment of the side-by-side rendering has passed.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('editordraft'))).toBe(fixed);
+      expect(await outputText(page)).not.toContain('fixed');
+      await press(page.locator('#op'));
+      await expect(page.frameLocator('#htmliframe').locator('#fixed')).toHaveText('fixed');
+    });
+  });
 });
 
 interface Hostile {
@@ -110,6 +211,23 @@ const hostile: Hostile[] = [
     refused: /Error: Line 1: .*permission to navigate/,
   },
   {
+    name: 'opens the app again through the page',
+    program: '<script>top.open("index.html"); parent.open("index.html");</script>',
+    refused: /Refused: open index.html: a program cannot open windows of the app/,
+  },
+  { name: "takes the app's page back", program: '<script>parent.history.back();</script>', refused: /Refused: the program tried to take the app 1 page back in its history/ },
+  {
+    name: "follows a link to the app's window",
+    program: '<a id="out" href="CREDITS.txt" target="_top">out</a>\n<script>document.getElementById("out").click();</script>',
+    refused: /Refused: the link to CREDITS.txt would leave the app, so it was not followed/,
+  },
+  {
+    name: "sends a form to the app's window",
+    program: '<form action="CREDITS.txt" target="_parent"></form>\n<script>document.forms[0].submit();</script>',
+    refused: /Refused: the form to CREDITS.txt would leave the app, so it was not sent/,
+  },
+  { name: 'reloads its output', program: '<p>x</p>\n<script>setTimeout(function () { location.reload(); }, 50);</script>', refused: /Refused: the program reloaded the output/ },
+  {
     name: 'loads the app inside its output, again and again',
     program: '<form action="index.html"><input name="again" value="1"></form>\n<script>document.forms[0].submit();</script>',
     refused: /Refused: the program tried to load the app inside the output/,
@@ -148,10 +266,13 @@ test.describe('programs that change the storage', () => {
     expect(await editorText(page)).toBe(program);
   });
 
-  // The saved store writes its own copy back after the rendering's load.
   for (const { name, program } of [
     { name: 'clears the storage', program: '<script>localStorage.clear();</script>' },
     { name: 'replaces the saved list', program: '<script>parent.localStorage.setItem("localconst_arr", "oops");</script>' },
+    {
+      name: "writes the editor's texts through the app's page after its load",
+      program: '<script>setTimeout(function () { parent.localStorage.setItem("editordraft", "<p>not mine</p>"); parent.localStorage.setItem("finalcode", "<p>not mine</p>"); }, 100);</script>',
+    },
   ]) {
     test(`a program that ${name}: the saved programs survive`, async ({ context, page }) => {
       await openApp(page, { storage: { localconst_arr: SAVED } });
@@ -161,6 +282,36 @@ test.describe('programs that change the storage', () => {
       await expectAppWorks(page);
     });
   }
+});
+
+test.describe('what a program does to the app\'s own page and frames', () => {
+  test('a program whose page-hide handler empties the saved programs: the next start finds them', async ({ context, page }) => {
+    await openApp(page, { storage: { localconst_arr: SAVED } });
+    await keptTwice(page);
+    await renderText(page, '<script>addEventListener("pagehide", function () { localStorage.setItem("localconst_arr", "[]"); });</script>');
+    page = await restart(context, page);
+    await expectAppWorks(page);
+  });
+
+  test('a program that lifts its frame\'s sandbox: it is put back, and the next rendering is sandboxed as well', async ({ page }) => {
+    await openApp(page);
+    await renderText(page, '<script>frameElement.removeAttribute("sandbox");</script>');
+    await expect(page.locator('#problemlist')).toContainText("Refused: the program tried to lift the output's sandbox; it stays");
+    // The next rendering's frame is made beside the output once this one has loaded.
+    await expect(page.locator('#htmliframe + iframe')).toHaveCount(1);
+    await renderText(page, '<script>top.location.href = "about:blank";</script>');
+    await expect(page.locator('#problemlist')).toContainText(/permission to navigate/);
+    expect(page.url()).toMatch(/\/$/);
+    expect(await page.locator('#htmliframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-modals allow-same-origin');
+  });
+
+  test("a program that replaces the page's JSON writer and storage writer: the save is stored all the same", async ({ context, page }) => {
+    await openApp(page, { storage: { localconst_arr: SAVED } });
+    await renderText(page, '<script>parent.JSON.stringify = function () { return "[]"; }; parent.Storage.prototype.setItem = function () {};</script>');
+    await save(page, 'third', '<p>third</p>');
+    page = await restart(context, page);
+    expect(await stored(page)).toBe(JSON.stringify([{ filename: 'my work', data: '<p>mine</p>' }, { filename: 'third', data: '<p>third</p>' }]));
+  });
 });
 
 test.describe('a text that cannot be kept', () => {

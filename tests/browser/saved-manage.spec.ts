@@ -180,22 +180,24 @@ test.describe('storage full or switched off: nothing stored changes, and the lea
 });
 
 test.describe('saved programs survive the learner\'s own program', () => {
+  const PUT_BACK = 'A program changed your saved programs; they were put back';
   const hostile = [
-    ['clears the storage', 'localStorage.clear()'],
-    ['replaces the list', "parent.localStorage.setItem('localconst_arr', 'oops')"],
-    ['removes the list', "localStorage.removeItem('localconst_arr')"],
-    ['empties the list', "localStorage.setItem('localconst_arr', '[]')"],
+    // The text just run is gone with the rest, and put back with it.
+    ['clears the storage', 'localStorage.clear()', 'A program changed your saved programs and the text you ran last; they were put back'],
+    ['replaces the list', "parent.localStorage.setItem('localconst_arr', 'oops')", PUT_BACK],
+    ['removes the list', "localStorage.removeItem('localconst_arr')", PUT_BACK],
+    ['empties the list', "localStorage.setItem('localconst_arr', '[]')", PUT_BACK],
   ];
-  for (const [what, code] of hostile) {
+  for (const [what, code, message] of hostile) {
     test(`a program that ${what}: the list is put back, said once, and saving goes on`, async ({ page }) => {
       await openApp(page, { storage: { [KEY]: three } });
       await renderText(page, `<script>${code}</script>`);
       await expect.poll(() => stored(page)).toBe(three);
-      await expect(toast(page, 'A program changed your saved programs; they were put back')).toHaveCount(1);
+      await expect(toast(page, message)).toHaveCount(1);
       // Rendered again: put back again, without a second word.
       await renderText(page, `<p>again</p><script>${code}</script>`);
       await expect.poll(() => stored(page)).toBe(three);
-      await expect(toast(page, 'A program changed your saved programs; they were put back')).toHaveCount(1);
+      await expect(toast(page, message)).toHaveCount(1);
       await save(page, 'd', '<p>d</p>');
       expect(await stored(page)).toBe(three.replace(/]$/, ',{"filename":"d","data":"<p>d</p>"}]'));
       expect(await savedNames(page)).toEqual(['a', 'b', 'c', 'd']);

@@ -17,9 +17,14 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
     // Set from a plain file of the same origin, so that the app starts once, on these values: a
     // reload would cut off what its first start was still loading (the code editor) as failed.
     await page.goto('/CREDITS.txt');
-    await page.evaluate((values) => {
+    await page.evaluate(async (values) => {
       localStorage.clear();
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      // The app's second copy of them goes too, or its next start would put them back.
+      await new Promise((resolve) => {
+        const deleting = indexedDB.deleteDatabase('keptcopy');
+        deleting.onsuccess = deleting.onerror = deleting.onblocked = resolve;
+      });
     }, options.storage);
   }
   await page.goto(address);
