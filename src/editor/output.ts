@@ -8,6 +8,8 @@ import { keepLastCode, rememberLastCode } from './last-code';
 import { clearProblems, reportProblem } from './problems';
 
 export const OUTPUT_FRAME_ID = 'htmliframe';
+/** The output window's name, which links and forms name as their target. */
+export const OUTPUT_WINDOW_NAME = 'dynamicframe';
 
 /** Frames that have held a rendering; the page's own first frame has not, and serves as it is. */
 const usedFrames = new WeakSet<HTMLIFrameElement>();
@@ -136,6 +138,8 @@ export function update(): void {
   if (!frame || !doc || !win) return;
   guardWindow(window);
   doc.open();
+  // A frame's window takes its name when it is made; the spare frame was made without one.
+  win.name = OUTPUT_WINDOW_NAME;
   const text = area.value;
   rememberLastCode(text);
   markRendering(frame);
