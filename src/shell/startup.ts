@@ -16,7 +16,7 @@ import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { whenIdle } from '../platform/idle';
 import { appSettings } from '../platform/settings';
-import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
+import { bindSaveDialog, offerFileName, saveProgram } from '../saved/save-action';
 import { bindRenameDialog } from '../saved/saved-manage';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
@@ -84,7 +84,7 @@ export function start(): void {
 function bindTapActions(): void {
   bindPanelTaps();
   document.getElementById('op')?.addEventListener('click', update);
-  document.getElementById('clrsvtxt')?.addEventListener('click', clearFileName);
+  document.getElementById('clrsvtxt')?.addEventListener('click', offerFileName);
   document.getElementById('savecode')?.addEventListener('click', saveProgram);
   bindSaveDialog();
   bindRenameDialog();
