@@ -3,6 +3,7 @@ import { refuseStartInOutput } from '../editor/app-guard';
 import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
+import { followDocumentSteps } from '../editor/open-document';
 import { update } from '../editor/output';
 import { bindProblemsToggle } from '../editor/problems';
 import { firstScreenText } from '../editor/first-screen';
@@ -56,6 +57,7 @@ export function start(): void {
   followEditsSideBySide();
   followProgress();
   onDocumentReady(followLessonGuide);
+  followDocumentSteps();
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
   onBridgeEvent('deviceready', onDeviceReady);
