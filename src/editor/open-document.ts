@@ -94,6 +94,13 @@ export function followDocumentSteps(): void {
   onSwitchWalked(showWalkedTo);
 }
 
+/** At start: the document that was open when the app last ran is the open one again. */
+export function reopenDocument(state: OpenState): void {
+  source = state.source;
+  setCurrentDocument(state.document);
+  tellOpened(state.source);
+}
+
 /** A saved program that was renamed stays the open one under its new name. */
 export function renameOpenDocument(from: DocumentSource): void {
   source = from;

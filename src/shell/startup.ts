@@ -1,9 +1,9 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
 import { refuseStartInOutput } from '../editor/app-guard';
-import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
-import { followDocumentSteps } from '../editor/open-document';
+import { followDocumentSteps, reopenDocument } from '../editor/open-document';
+import { keepOpenDocument, readOpenDocument } from '../editor/open-memory';
 import { update } from '../editor/output';
 import { bindProblemsToggle } from '../editor/problems';
 import { firstScreenText } from '../editor/first-screen';
@@ -21,6 +21,7 @@ import { bindSaveDialog, offerFileName, saveProgram } from '../saved/save-action
 import { bindRenameDialog } from '../saved/saved-manage';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
+import { documentToReopen } from './reopen';
 import { followDocumentTitle } from './document-title';
 import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
@@ -46,8 +47,6 @@ export function start(): void {
     init();
     whenIdle(releaseReady, READY_WAIT_MS);
   });
-  // The page's first-screen script has just read it, for the editor it showed.
-  setCurrentDocument(firstScreenText() ?? startText());
   safeStart();
   guardSavedPrograms();
   keepDrafts();
@@ -56,7 +55,8 @@ export function start(): void {
   registerSaveDialog();
   followEditsSideBySide();
   followProgress();
-  onDocumentReady(followLessonGuide);
+  followLessonGuide();
+  keepOpenDocument();
   followDocumentSteps();
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
@@ -79,6 +79,9 @@ export function start(): void {
   startAtFirstUse(LEARN_ITEM, viewsample);
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
+  // With the lessons there: the document open at the last run comes back, named, in the first paint.
+  // The page's first-screen script has just read the text, for the editor it showed.
+  reopenDocument(documentToReopen(readOpenDocument(), firstScreenText() ?? startText()));
   replayEarlyTap();
 }
 
