@@ -4,14 +4,14 @@
  * editor's text, read and written through the editor.
  */
 import { acceptCompletion, autocompletion, completionKeymap, completionStatus, currentCompletions, setSelectedCompletion, startCompletion, type CompletionContext, type CompletionResult } from '@codemirror/autocomplete';
-import { defaultKeymap, history, historyKeymap, indentLess, indentMore, isolateHistory, redo, undo } from '@codemirror/commands';
+import { defaultKeymap, history, historyKeymap, indentLess, indentMore, invertedEffects, isolateHistory, redo, undo, undoDepth } from '@codemirror/commands';
 import { htmlLanguage, html } from '@codemirror/lang-html';
 import { HighlightStyle, indentOnInput, indentUnit, syntaxHighlighting, syntaxTree } from '@codemirror/language';
-import { Annotation, EditorSelection, EditorState, RangeSetBuilder, Transaction, type Extension } from '@codemirror/state';
+import { Annotation, EditorSelection, EditorState, RangeSetBuilder, StateEffect, Transaction, type ChangeSpec, type Extension } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
-import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks, type Suggestion } from './code-editor-api';
+import { CODE_EDITOR_GLOBAL, type CodeEditor, type DocumentSwitch, type EditorHooks, type KeptStep, type Suggestion } from './code-editor-api';
 import { showSymbolRow } from './symbol-row';
 
 const INDENT = '    ';
@@ -20,8 +20,23 @@ const INDENT = '    ';
 const appChange = Annotation.define<boolean>();
 
 let view: EditorView | null = null;
-let hooks: EditorHooks = { edited: () => undefined };
+let hooks: EditorHooks = { edited: () => undefined, takeSwitch: () => null, takeKeptSteps: () => [], switched: () => undefined };
 const changeListeners: (() => void)[] = [];
+
+/** A text the app loaded switched the open document: the history keeps it with the step. */
+const documentSwitch = StateEffect.define<DocumentSwitch>();
+
+/** Undoing a switch switches back, and redoing it switches again. */
+const switchesInHistory = invertedEffects.of((transaction) => {
+  const inverted: StateEffect<DocumentSwitch>[] = [];
+  for (const effect of transaction.effects) if (effect.is(documentSwitch)) inverted.push(documentSwitch.of({ to: effect.value.back, back: effect.value.to }));
+  return inverted;
+});
+
+function walked(step: DocumentSwitch): void {
+  // After the update: the app renders and redraws, and may set the text again.
+  queueMicrotask(() => hooks.switched(step));
+}
 
 // Colours chosen for at least 4.5:1 on the editor's white and on the caret line's tint.
 const highlighting = HighlightStyle.define([
@@ -171,6 +186,7 @@ const extensions: Extension[] = [
   highlightActiveLineGutter(),
   highlightActiveLine(),
   history(),
+  switchesInHistory,
   indentUnit.of(INDENT),
   EditorState.tabSize.of(INDENT.length),
   indentOnInput(),
@@ -196,18 +212,80 @@ const extensions: Extension[] = [
   ]),
   EditorView.updateListener.of((change) => {
     if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) hooks.edited();
+    for (const transaction of change.transactions) {
+      if (transaction.annotation(appChange)) continue;
+      for (const effect of transaction.effects) if (effect.is(documentSwitch)) walked(effect.value);
+    }
     for (const listener of changeListeners) listener();
   }),
 ];
 
 /** The whole text replaced by the app; kept in the history so one Undo brings back what was there. */
-function replaceAll(editor: EditorView, text: string): void {
+function replaceAll(editor: EditorView, text: string, step: DocumentSwitch | null = null): void {
   editor.dispatch({
     changes: { from: 0, to: editor.state.doc.length, insert: text },
     selection: EditorSelection.cursor(0),
     annotations: [appChange.of(true), isolateHistory.of('full'), Transaction.userEvent.of('set')],
+    effects: step ? documentSwitch.of(step) : [],
     scrollIntoView: true,
   });
+}
+
+/** The change from one text to another, as typing makes it: only what lies between their common start and end. */
+function typedChange(from: string, to: string): ChangeSpec {
+  const shorter = Math.min(from.length, to.length);
+  let start = 0;
+  while (start < shorter && from.charCodeAt(start) === to.charCodeAt(start)) start++;
+  let end = 0;
+  while (end < shorter - start && from.charCodeAt(from.length - 1 - end) === to.charCodeAt(to.length - 1 - end)) end++;
+  return { from: start, to: from.length - end, insert: to.slice(start, to.length - end) };
+}
+
+/**
+ * The first code editor's state: the switches the plain text area took before it had loaded are
+ * steps of its history, and so is what was typed between them, as if it had been there all along.
+ */
+function startingState(text: string, kept: readonly KeptStep[]): EditorState {
+  let state = EditorState.create({ doc: kept[0]?.before ?? text, extensions });
+  const step = (to: string, switched?: DocumentSwitch): void => {
+    const current = state.doc.toString();
+    if (current === to && !switched) return;
+    state = state.update({
+      changes: switched ? { from: 0, to: current.length, insert: to } : typedChange(current, to),
+      effects: switched ? documentSwitch.of(switched) : [],
+      annotations: [isolateHistory.of('full'), Transaction.userEvent.of(switched ? 'set' : 'input')],
+    }).state;
+  };
+  for (const { before, after, step: switched } of kept) {
+    step(before);
+    step(after, switched);
+  }
+  step(text);
+  return state;
+}
+
+/** How many Undos take the state back across the switch that opened document `to`; 0 when none does. */
+function undosBefore(state: EditorState, to: number): number {
+  let current = state;
+  for (let undos = 1; undoDepth(current) > 0; undos++) {
+    let crossed = false;
+    undo({
+      state: current,
+      dispatch: (transaction) => {
+        current = transaction.state;
+        crossed = transaction.effects.some((effect) => effect.is(documentSwitch) && effect.value.back === to);
+      },
+    });
+    if (crossed) return undos;
+  }
+  return 0;
+}
+
+function undoSwitch(to: number): void {
+  const editor = view;
+  if (!editor) return;
+  // Tried out on the state first: a switch no longer in the history undoes nothing.
+  for (let undos = undosBefore(editor.state, to); undos > 0; undos--) undo(editor);
 }
 
 /**
@@ -245,10 +323,11 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
   // A learner already typing in the plain text area carries on at the same place.
   const typing = doc.activeElement === area;
   const caret = Math.min(area.selectionStart ?? 0, text.length);
+  const step = hooks.takeSwitch();
   // The previous editor's state carries its history across the rebuilt document.
-  const state = previous ? previous.state : EditorState.create({ doc: text, extensions });
+  const state = previous ? previous.state : startingState(text, hooks.takeKeptSteps());
   const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
-  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text);
+  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text, step);
   else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
   area.hidden = true;
   bindValue(area, editor);
@@ -311,5 +390,5 @@ const rowTarget: RowTarget = {
   onChange: (listener) => void changeListeners.push(listener),
 };
 
-const api: CodeEditor = { mount };
+const api: CodeEditor = { mount, undoSwitch };
 (window as unknown as Record<string, unknown>)[CODE_EDITOR_GLOBAL] = api;

@@ -49,7 +49,9 @@ export function keepDrafts(): void {
   });
   // An opened document is rendered, so "finalcode" holds it and an older draft must not win over
   // it; a program just saved (the same listeners hear of it) was not rendered, so it is kept.
-  onDocumentOpened(() => {
+  // Named again at start, the document was not rendered: the draft the editor opened with stays.
+  onDocumentOpened((_source, restored) => {
+    if (restored) return;
     pending = true;
     if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return keepDraft();
     pending = false;

@@ -2,7 +2,8 @@
  * Loads the code editor (js/editor.js) once the first screen is up, so start-up never waits for it;
  * until it is there the plain text area is the editor. A touch or focus in the editor loads it at once.
  */
-import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
+import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks } from './code-editor-api';
+import { keepPlannedSwitch, switchWalked, takeKeptSteps, takePlannedSwitch } from './document-steps';
 import { editorDocument, editorTextArea } from './editor-frame';
 import { emitEdit } from './editor-events';
 import { onRendered } from './output';
@@ -10,7 +11,7 @@ import { whenIdle } from '../platform/idle';
 
 const SCRIPT = 'js/editor.js';
 
-const hooks = { edited: emitEdit };
+const hooks: EditorHooks = { edited: emitEdit, takeSwitch: takePlannedSwitch, takeKeptSteps, switched: switchWalked };
 
 let requested = false;
 let idleLoadPlanned = false;
@@ -26,13 +27,32 @@ function mountOnCurrentDocument(): void {
   if (doc && area && editor) editor.mount(doc, area, hooks);
 }
 
+/** What waits for the code editor to load (an Undo of the message that a text was replaced). */
+const waitingForEditor: ((editor: CodeEditor) => void)[] = [];
+
 export function loadCodeEditor(): void {
   if (requested) return;
   requested = true;
   const script = document.createElement('script');
   script.src = SCRIPT;
-  script.addEventListener('load', mountOnCurrentDocument);
+  script.addEventListener('load', () => {
+    mountOnCurrentDocument();
+    const editor = loaded();
+    for (const use of waitingForEditor.splice(0)) if (editor) use(editor);
+  });
   document.body.appendChild(script);
+}
+
+/** Runs `use` with the code editor over the editor's current text, loading it first where it has not loaded yet. */
+export function withCodeEditor(use: (editor: CodeEditor) => void): void {
+  const editor = loaded();
+  if (!editor) {
+    waitingForEditor.push(use);
+    loadCodeEditor();
+    return;
+  }
+  mountIfPlanned();
+  use(editor);
 }
 
 /**
@@ -106,6 +126,8 @@ export function attachCodeEditor(doc: Document, area: HTMLTextAreaElement): void
     else editor.mount(doc, area, hooks);
     return;
   }
+  // The plain text area holds the text now: the code editor, once loaded, starts with that step in its history.
+  keepPlannedSwitch(area.value);
   if (!requested && !idleLoadPlanned) {
     idleLoadPlanned = true;
     loadCodeEditorWhenIdle();

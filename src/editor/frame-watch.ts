@@ -4,6 +4,7 @@
  * what its own handlers see, stays as it would be without them.
  */
 import { reportProblem, type Problem } from './problems';
+import { writtenTagOf, writtenTags, type WrittenAttribute, type WrittenTag } from './source-tags';
 
 type Report = (problem: Problem) => void;
 
@@ -98,6 +99,60 @@ export function describe(value: unknown): string {
   }
 }
 
+let knownTags = { source: '', tags: [] as WrittenTag[] };
+
+function tagsOf(source: string): WrittenTag[] {
+  if (knownTags.source !== source) knownTags = { source, tags: writtenTags(source) };
+  return knownTags.tags;
+}
+
+/** The tag, and its attribute, in the learner's text that an element of the document was made from. */
+function writtenPlace(win: Window, source: string, element: Element, attribute: string): { tag: WrittenTag; attribute: WrittenAttribute } | undefined {
+  const tag = element.tagName.toLowerCase();
+  const alike = Array.from(win.document.getElementsByTagName(tag)).filter((other) => other.hasAttribute(attribute));
+  const index = alike.indexOf(element);
+  if (index < 0) return undefined;
+  return writtenTagOf(tagsOf(source), { tag, attribute, value: element.getAttribute(attribute), index, count: alike.length });
+}
+
+/** The line of the element that asked for a file that did not load. */
+function requestingLine(win: Window, source: string, element: Element): number | undefined {
+  const attribute = ['src', 'href', 'srcset', 'data'].find((name) => element.hasAttribute(name));
+  return attribute ? writtenPlace(win, source, element, attribute)?.tag.line : undefined;
+}
+
+/**
+ * The line of the event-handler attribute (`onclick="..."`) whose code threw; undefined when it may
+ * have been one but which line cannot be told, null when the error came from elsewhere. The event
+ * being handled names the attribute; the first frame in the document (none for code that did not
+ * compile) says it threw there, not in a function it called. Its code numbers its lines from the
+ * first line of the attribute's value.
+ */
+function handlerLine(win: Window, source: string, uncaught: ErrorEvent): number | undefined | null {
+  const event = (win as Window & { event?: Event }).event;
+  if (!event) return null;
+  const attribute = `on${event.type}`;
+  // The body's handlers of the window's own events are the window's.
+  const target = event.currentTarget === win ? win.document.body : (event.currentTarget as Element | null);
+  if (!target || target.nodeType !== 1 || !target.hasAttribute(attribute)) return null;
+  const error = uncaught.error as { name?: unknown; stack?: unknown } | null | undefined;
+  // A thrown value that is not an error has no stack to tell where it came from.
+  if (typeof error?.stack !== 'string') return undefined;
+  let inHandler = error.name === 'SyntaxError';
+  for (const frame of error.stack.matchAll(/^\s*at (?:(\S+) \()?(\S+?):\d+:\d+\)?$/gm)) {
+    if (!inDocument(win, frame[2])) continue;
+    const name = frame[1] ?? '';
+    inHandler = name === attribute || name.endsWith(`.${attribute}`);
+    break;
+  }
+  if (!inHandler) return null;
+  const place = uncaught.lineno ? writtenPlace(win, source, target, attribute) : undefined;
+  return place && place.attribute.line + uncaught.lineno - 1;
+}
+
+/** A script that does not compile is reported as a failure of the write that rendered it, which is not the learner's. */
+const RENDERING_WRITE = /Failed to execute 'write(?:ln)?' on 'Document': /;
+
 function watchErrors(win: Window, source: string, report: Report): void {
   win.addEventListener(
     'error',
@@ -108,14 +163,16 @@ function watchErrors(win: Window, source: string, report: Report): void {
         const address = target.currentSrc || target.src || target.href || '';
         const tag = target.tagName.toLowerCase();
         const what = tag === 'img' ? 'picture' : tag === 'link' ? 'style sheet' : tag;
-        report({ kind: 'not-loaded', message: `${what} ${address}` });
+        report({ kind: 'not-loaded', message: `${what} ${address}`, line: requestingLine(win, source, target) });
         return;
       }
       const uncaught = event as ErrorEvent;
-      const line = lineIn(win, source, { address: uncaught.filename ?? '', line: uncaught.lineno });
+      const inHandler = handlerLine(win, source, uncaught);
+      const line = inHandler === null ? lineIn(win, source, { address: uncaught.filename ?? '', line: uncaught.lineno }) : inHandler;
       const elsewhere = !inDocument(win, uncaught.filename ?? '');
       const outside = elsewhere ? ` (${uncaught.filename}:${uncaught.lineno})` : '';
-      report({ kind: 'error', message: `${uncaught.message || 'Uncaught error'}${outside}`, line });
+      const message = (uncaught.message || 'Uncaught error').replace(RENDERING_WRITE, '');
+      report({ kind: 'error', message: `${message}${outside}`, line });
     },
     true,
   );

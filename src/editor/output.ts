@@ -10,6 +10,8 @@ import { clearProblems, reportProblem } from './problems';
 import { programHeld, programStarts } from './rendering-mark';
 
 export const OUTPUT_FRAME_ID = 'htmliframe';
+/** The output window's name, which links and forms name as their target. */
+export const OUTPUT_WINDOW_NAME = 'dynamicframe';
 
 /** Frames that have held a rendering; the page's own first frame has not, and serves as it is. */
 const usedFrames = new WeakSet<HTMLIFrameElement>();
@@ -171,6 +173,8 @@ export function update(): void {
   guardWindow(window);
   held = false;
   doc.open();
+  // A frame's window takes its name when it is made; the spare frame was made without one.
+  win.name = OUTPUT_WINDOW_NAME;
   const text = area.value;
   rememberLastCode(text);
   programStarts();

@@ -5,9 +5,12 @@ import { onDocumentReady, showToast } from '../platform/kit';
 import { DRAFT_KEY, LAST_CODE_KEY } from '../platform/storage';
 import { currentDocument, setCurrentDocument } from './current-document';
 import { editorTextArea, loadEditorText } from './editor-frame';
+import { onEdit } from './editor-events';
+import { documentSource, reopenDocument } from './open-document';
 import { holdRendering, releaseHeldStart, renderingHeld, update } from './output';
 import { markAtStart } from './rendering-mark';
 import { startText } from './start-document';
+import { readLastCode } from './start-text';
 
 export const STOPPED_MESSAGE = 'The last program stopped the app, so it was not run. Edit it, then tap Output.';
 
@@ -31,17 +34,25 @@ function openRepairedText(mark: ReturnType<typeof markAtStart>): void {
   const text = startText();
   const area = editorTextArea();
   // Typed into since: the learner's typing stays.
-  if (!area || text === currentDocument() || area.value !== currentDocument()) return;
-  setCurrentDocument(text);
+  if (!area || typedSinceStart || area.value === text) return;
+  // The start document's own text is the one last rendered; a lesson's or a program's stays theirs.
+  const open = documentSource();
+  if (open.kind === 'start') setCurrentDocument(readLastCode() ?? text);
   loadEditorText(area, text);
+  reopenDocument({ source: open, document: currentDocument() });
   if (renderingHeld()) return;
   if (mark === 'clear') return update();
   holdRendering(false);
   tellStopped();
 }
 
+let typedSinceStart = false;
+
 /** Phase A: decides whether init's first rendering happens. */
 export function safeStart(): void {
+  onEdit(() => {
+    typedSinceStart = true;
+  });
   const mark = markAtStart();
   if (mark === 'set') {
     holdRendering(true);

@@ -2,7 +2,8 @@
  * An open task: its sentence above the editor, the check's answer after every rendering of its
  * document, and the ways to a solution and back to the start.
  */
-import { documentSource, onDocumentOpened, type DocumentSource } from '../editor/open-document';
+import { currentDocument } from '../editor/current-document';
+import { documentSource, onDocumentOpened, reopenDocument, type DocumentSource } from '../editor/open-document';
 import { OUTPUT_FRAME_ID, onRendered, type Rendering } from '../editor/output';
 import type { Task, TaskBundle } from './task-api';
 import { markSolved } from './task-solved';
@@ -103,8 +104,14 @@ async function follow(source: DocumentSource): Promise<void> {
   const now = documentSource();
   if (now.kind !== 'task' || now.id !== source.id || session) return;
   const task = bundle?.tasks.find((candidate) => candidate.id === source.id);
-  if (!bundle || !task) return showNote(null);
+  // Restored at start by its id alone: the task now names itself, or, gone, leaves the start document open.
+  const restored = source.title === '';
+  if (!bundle || !task) {
+    if (restored) reopenDocument({ source: { kind: 'start' }, document: currentDocument() });
+    return showNote(null);
+  }
   session = { task, bundle, misses: 0, solutionShown: false };
+  if (restored) reopenDocument({ source: { kind: 'task', id: task.id, title: task.title }, document: task.start });
   showNote(task);
   // Its first rendering may have loaded while the tasks did.
   const shown = shownRendering();

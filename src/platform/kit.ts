@@ -128,14 +128,20 @@ export interface ToastAction {
   run(): void;
 }
 
+export interface ShownToast {
+  /** Takes the toast away before its time, when what it offers no longer holds. */
+  dismiss(): void;
+}
+
 /**
  * The kit's rounded toast. The message is always text, never markup: it may hold a name the
  * learner typed. An action becomes a real button inside the toast; a tap runs it once and
  * takes the toast away.
  */
-export function showToast(message: string, action?: ToastAction): void {
-  if (typeof Materialize === 'undefined') return;
+export function showToast(message: string, action?: ToastAction): ShownToast {
   const body = document.createElement('span');
+  const shown = { dismiss: () => body.closest('.toast')?.remove() };
+  if (typeof Materialize === 'undefined') return shown;
   body.className = 'toast-body';
   const text = document.createElement('span');
   text.className = 'toast-text';
@@ -155,6 +161,7 @@ export function showToast(message: string, action?: ToastAction): void {
     body.appendChild(button);
   }
   Materialize.toast(body, action ? ACTION_TOAST_LIFETIME_MS : TOAST_LIFETIME_MS, 'rounded');
+  return shown;
 }
 
 const toldOnce = new Set<string>();

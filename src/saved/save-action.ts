@@ -1,9 +1,9 @@
 /** The save dialog: keeps the editor's text under the typed name, or says why not and stays open. */
 import { setCurrentDocument } from '../editor/current-document';
 import { editorTextById } from '../editor/editor-frame';
-import { renameOpenDocument } from '../editor/open-document';
+import { documentSource, renameOpenDocument } from '../editor/open-document';
 import { closeDialog, isDialogOpen, showToast } from '../platform/kit';
-import { isolated, refuseSave, replaceProgram, type Refusal } from './saved-programs';
+import { isolated, refuseSave, replaceProgram, type Refusal, type StoredPrograms } from './saved-programs';
 import { readStoredPrograms, setSavedPrograms, writeStoredPrograms, type WriteOutcome } from './saved-store';
 
 const DIALOG = '#modal1';
@@ -21,13 +21,21 @@ function fileNameField(): HTMLInputElement | null {
   return document.getElementById('filename') as HTMLInputElement | null;
 }
 
-/** Empties the name field; its floating label comes down with it unless the field has the focus. */
-export function clearFileName(): void {
+/** The name the dialog offers: the open saved program's, for a save in place, or the open lesson's title. */
+function offeredName(): string {
+  const open = documentSource();
+  if (open.kind === 'saved') return open.name;
+  if (open.kind === 'lesson') return open.title;
+  return '';
+}
+
+/** Fills the name field with the name offered; its floating label stays up over a name or while the field has the focus. */
+export function offerFileName(): void {
   const field = fileNameField();
   if (!field) return;
-  field.value = '';
-  if (document.activeElement === field) return;
-  field.labels?.forEach((label) => label.classList.remove('active'));
+  field.value = offeredName();
+  const up = field.value !== '' || document.activeElement === field;
+  field.labels?.forEach((label) => label.classList.toggle('active', up));
 }
 
 /** A message already on screen is not said a second time by a second tap. */
@@ -41,19 +49,25 @@ function report(refusal: Refusal, action?: { label: string; run(): void }): void
   else tell(refusal.message, action);
 }
 
-function saved(name: string, text: string): void {
+function saved(name: string, text: string, inPlace: boolean): void {
   done = true;
   if (isDialogOpen(DIALOG)) closeDialog(DIALOG);
   // The text is now that saved program: the Front panel names it, unchanged.
   setCurrentDocument(text);
   renameOpenDocument({ kind: 'saved', name });
-  showToast(`Saved as ${isolated(name)}`);
+  showToast(inPlace ? `Saved changes to ${isolated(name)}` : `Saved as ${isolated(name)}`);
 }
 
-function store(programs: readonly { filename: string; data: string }[], name: string, text: string): void {
+function store(programs: readonly { filename: string; data: string }[], name: string, text: string, inPlace = false): void {
   const outcome = writeStoredPrograms(programs);
-  if (outcome === 'written') saved(name, text);
+  if (outcome === 'written') saved(name, text, inPlace);
   else tell(`Not saved: ${NOT_STORED[outcome]}`);
+}
+
+/** The open saved program, saved under its own name, which is still in the list. */
+function isOpenProgram(name: string, stored: StoredPrograms | null): boolean {
+  const open = documentSource();
+  return open.kind === 'saved' && open.name === name && stored !== null && stored.programs.some((program) => program.filename === name);
 }
 
 export function saveProgram(): void {
@@ -62,19 +76,21 @@ export function saveProgram(): void {
   const text = editorTextById() ?? '';
   const stored = readStoredPrograms();
   if (stored?.intact) setSavedPrograms(stored.programs);
+  // Saving changes to the open program takes one tap: its entry takes the text in its place.
+  if (isOpenProgram(name, stored)) return replace(name, text, true);
   const refusal = refuseSave(name, text, stored);
   if (refusal?.message === 'Duplicate Filename') return report(refusal, { label: 'Replace', run: () => replace(name, text) });
   if (refusal) return report(refusal);
   store([...(stored ? stored.programs : []), { filename: name, data: text }], name, text);
 }
 
-/** "Replace" on the duplicate-name toast: the entry of that name takes the text, in its place. */
-function replace(name: string, text: string): void {
+/** The entry of that name takes the text, in its place: the open program's changes, or "Replace" on the duplicate-name toast. */
+function replace(name: string, text: string, inPlace = false): void {
   const stored = readStoredPrograms();
   if (stored && !stored.intact) return tell(`Not saved: ${UNREADABLE}`);
   const next = replaceProgram(stored ? stored.programs : [], name, text);
   if (!Array.isArray(next)) return report(next);
-  store(next, name, text);
+  store(next, name, text, inPlace);
 }
 
 /** The dialog's own behaviour beside its "Save": the field takes the focus, Enter saves, back closes it. */
@@ -82,7 +98,14 @@ export function bindSaveDialog(): void {
   document.getElementById('clrsvtxt')?.addEventListener('click', () => {
     done = false;
     // The kit may open the dialog in a listener after this one; a hidden field cannot take the focus.
-    window.setTimeout(() => fileNameField()?.focus(), 0);
+    window.setTimeout(() => {
+      const field = fileNameField();
+      if (!field) return;
+      field.focus();
+      // A lesson's title is only a suggestion, which typing replaces; a program's own name is kept for a save in place.
+      if (documentSource().kind === 'lesson') field.select();
+      else field.setSelectionRange(field.value.length, field.value.length);
+    }, 0);
   });
   fileNameField()?.addEventListener('keydown', (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;

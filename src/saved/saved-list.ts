@@ -105,23 +105,41 @@ export interface ReportLine {
   after?: string;
 }
 
-/** Lines of text under the tools, e.g. what an import added and refused. */
-export function showReport(lines: readonly ReportLine[]): void {
+function reportLine({ before, name, after }: ReportLine): HTMLElement {
+  const item = document.createElement('li');
+  item.append(before);
+  if (name !== undefined) {
+    const isolated = document.createElement('bdi');
+    isolated.textContent = name;
+    item.append(isolated);
+  }
+  if (after) item.append(after);
+  return item;
+}
+
+/**
+ * One line under the tools (what an import did), with its details folded under it. They are drawn
+ * when the learner opens them: an import of thousands would otherwise build thousands of lines.
+ */
+export function showReport(summary = '', details: readonly ReportLine[] = []): void {
   const report = document.getElementById('savedreport');
   if (!report) return;
-  report.replaceChildren(
-    ...lines.map(({ before, name, after }) => {
-      const paragraph = document.createElement('p');
-      paragraph.append(before);
-      if (name !== undefined) {
-        const isolated = document.createElement('bdi');
-        isolated.textContent = name;
-        paragraph.append(isolated);
-      }
-      if (after) paragraph.append(after);
-      return paragraph;
-    }),
-  );
+  report.textContent = summary;
+  document.getElementById('savedreportdetails')?.remove();
+  if (details.length === 0) return;
+  const disclosure = document.createElement('details');
+  disclosure.id = 'savedreportdetails';
+  disclosure.className = 'saved-report-details';
+  const label = document.createElement('summary');
+  label.textContent = 'Details';
+  const list = document.createElement('ul');
+  // The click comes before the disclosure opens, so it opens with its lines in place.
+  label.addEventListener('click', () => {
+    if (!list.hasChildNodes()) list.append(...details.map(reportLine));
+  });
+  disclosure.append(label, list);
+  // Outside the status region: opening the details is not news to announce.
+  report.after(disclosure);
 }
 
 function onRowTap(event: Event): void {
@@ -143,7 +161,7 @@ export function rebuildSavedList(): void {
   const box = document.getElementById('svcode');
   if (!box) return;
   tools(box);
-  showReport([]);
+  showReport();
   const stored = readStoredPrograms();
   const list = document.createElement('div');
   list.className = 'collection';

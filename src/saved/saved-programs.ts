@@ -86,13 +86,20 @@ export interface Merge {
 /** Adds each entry that passes a save's checks against the list and the entries added before it. */
 export function mergePrograms(programs: readonly SavedProgram[], entries: readonly SavedProgram[]): Merge {
   const merge: Merge = { programs: [...programs], added: [], refused: [] };
+  // The checks look only at the entries of the same name or text: an import of thousands stays quick.
+  const byName = new Map(programs.map((program) => [program.filename, program]));
+  const byData = new Map(programs.map((program) => [program.data, program]));
   for (const entry of entries) {
-    const refusal = refuseSave(entry.filename, entry.data, { programs: merge.programs, intact: true });
+    const clashes = [byName.get(entry.filename), byData.get(entry.data)].filter((program) => program !== undefined);
+    const refusal = refuseSave(entry.filename, entry.data, { programs: clashes, intact: true });
     if (refusal) {
       merge.refused.push({ name: entry.filename, reason: refusal.message });
     } else {
-      merge.programs.push({ filename: entry.filename, data: entry.data });
+      const program = { filename: entry.filename, data: entry.data };
+      merge.programs.push(program);
       merge.added.push(entry.filename);
+      byName.set(program.filename, program);
+      byData.set(program.data, program);
     }
   }
   return merge;

@@ -87,12 +87,17 @@ export async function importFiles(files: readonly File[]): Promise<void> {
     if (outcome !== 'written') return tell(`Not imported: ${NOT_STORED[outcome]}`);
   }
   rebuildSavedList();
-  const lines = [
+  const refusals = [
     ...refusedFiles.map(({ file, reason }) => ({ before: 'Not imported: ', name: file, after: ` ${reason}` })),
-    ...merge.added.map((name) => ({ before: 'Added: ', name })),
     ...merge.refused.map(({ name, reason }) => ({ before: 'Not added: ', name, after: ` (${reason})` })),
   ];
-  showReport(lines);
-  const refused = refusedFiles.length + merge.refused.length;
-  showToast(`Imported ${merge.added.length} ${merge.added.length === 1 ? 'program' : 'programs'}${refused ? `, ${refused} refused` : ''}`);
+  const summary = importSummary(merge.added.length, refusals.length);
+  showReport(summary, [...refusals, ...merge.added.map((name) => ({ before: 'Added: ', name }))]);
+  showToast(summary);
+}
+
+/** "Added 9,998 programs; 2 refused" */
+export function importSummary(added: number, refused: number): string {
+  const count = (n: number) => n.toLocaleString('en-US');
+  return `Added ${count(added)} ${added === 1 ? 'program' : 'programs'}${refused ? `; ${count(refused)} refused` : ''}`;
 }

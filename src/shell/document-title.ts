@@ -6,10 +6,13 @@ import { documentSource, onDocumentOpened, type DocumentSource } from '../editor
 
 const TITLE_ID = 'doctitle';
 
+/** The start document has no name of its own. */
+export const UNTITLED = 'Untitled';
+
 function titleOf(source: DocumentSource): string {
   if (source.kind === 'lesson' || source.kind === 'task') return source.title;
   if (source.kind === 'saved') return source.name;
-  return '';
+  return UNTITLED;
 }
 
 /** True once the editor's text is no longer the document that was opened. */

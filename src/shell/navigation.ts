@@ -38,13 +38,16 @@ const SCREEN_IDS: Record<Screen, string> = {
 };
 
 /**
- * A double tap on a menu entry lands its second tap on whatever the new panel shows under the
- * finger; for this long after a panel opens its own taps are not taken as meant.
+ * A double tap's second tap lands on whatever the first one brought up or uncovered: an item of the
+ * panel that opened, the dimming layer of a dialog or menu that opened (which closes it again), the
+ * editor under a dialog that closed (which opens the keyboard). For this long after a screen, a
+ * dialog or the side menu opens or closes, a shield over the whole page takes every tap.
  */
-export const PANEL_TAP_GUARD_MS = 300;
+export const TAP_GUARD_MS = 300;
 
 let shown: Screen = 'front';
 let guardTimer: number | undefined;
+let shield: HTMLElement | null = null;
 const openedHandlers: Partial<Record<Screen, () => void>> = {};
 
 export function currentScreen(): Screen {
@@ -72,18 +75,41 @@ export function showScreen(screen: Screen): void {
   shown = screen;
   closeSideMenu();
   hideOverlay();
-  if (screen !== 'front') holdTaps(SCREEN_IDS[screen]);
+  holdTaps(screen === 'front' ? undefined : SCREEN_IDS[screen]);
   openedHandlers[screen]?.();
 }
 
-/** The panel says it is busy while its taps are held, which also lets a test wait for the end. */
-function holdTaps(id: string): void {
-  const panel = document.getElementById(id);
-  if (!panel) return;
+/** Over everything, the kit's toasts and dialogs included; it takes a press without moving the focus, so a keyboard stays open. */
+function tapShield(): HTMLElement {
+  if (shield?.isConnected) return shield;
+  const cover = document.createElement('div');
+  cover.id = 'tapshield';
+  cover.hidden = true;
+  cover.setAttribute('aria-hidden', 'true');
+  Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '20000' });
+  for (const type of ['pointerdown', 'mousedown', 'touchstart']) cover.addEventListener(type, (event) => event.preventDefault(), { passive: false });
+  cover.addEventListener('click', (event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  });
+  document.body.appendChild(cover);
+  shield = cover;
+  return cover;
+}
+
+/** Holds every tap for a moment; a panel just shown says it is busy meanwhile, which also lets a test wait for the end. */
+function holdTaps(panelId?: string): void {
+  const cover = tapShield();
+  cover.hidden = false;
+  if (panelId) {
+    document.querySelectorAll('.panel[aria-busy]').forEach((other) => other.removeAttribute('aria-busy'));
+    document.getElementById(panelId)?.setAttribute('aria-busy', 'true');
+  }
   window.clearTimeout(guardTimer);
-  document.querySelectorAll('.panel[aria-busy]').forEach((other) => other.removeAttribute('aria-busy'));
-  panel.setAttribute('aria-busy', 'true');
-  guardTimer = window.setTimeout(() => panel.removeAttribute('aria-busy'), PANEL_TAP_GUARD_MS);
+  guardTimer = window.setTimeout(() => {
+    cover.hidden = true;
+    document.querySelectorAll('.panel[aria-busy]').forEach((panel) => panel.removeAttribute('aria-busy'));
+  }, TAP_GUARD_MS);
 }
 
 export function returnToFront(): void {
@@ -118,15 +144,29 @@ export function goBack(): boolean {
   return false;
 }
 
-/** Swallows the taps that reach a panel's items too soon after it opened. */
-export function guardPanelTaps(): void {
+/** What a tap can open or close: the screen, a dialog, the side menu (the kit stops the page scrolling while either is up). */
+function openState(): string {
+  return [shown, document.body.style.overflow, ...layers.map((layer) => layer.isOpen())].join('|');
+}
+
+/**
+ * Holds the taps after any tap that opened or closed something, whoever handled it (the kit opens
+ * and closes its dialogs and menu itself). What changed is looked at once the tap's handlers have
+ * all run: a message posted at its start arrives after them.
+ */
+export function guardDoubleTaps(): void {
+  const afterTap = new MessageChannel();
+  let before: string | null = null;
+  afterTap.port1.onmessage = () => {
+    if (before !== null && openState() !== before) holdTaps();
+    before = null;
+  };
   window.addEventListener(
     'click',
-    (event) => {
-      if (!(event.target instanceof Element)) return;
-      if (!event.target.closest('.panel[aria-busy="true"]')) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
+    () => {
+      if (before !== null) return;
+      before = openState();
+      afterTap.port2.postMessage(null);
     },
     true,
   );

@@ -2,7 +2,7 @@
 import { markLastLesson, viewsample } from '../lessons/learn-list';
 import { closeDialog, isDialogOpen } from '../platform/kit';
 import { rebuildSavedList } from '../saved/saved-list';
-import { backlearnpgmpnl, backsavedpgmpnl, guardPanelTaps, onScreenShown, registerLayer, returnToFront, showScreen } from './navigation';
+import { backlearnpgmpnl, backsavedpgmpnl, guardDoubleTaps, onScreenShown, registerLayer, returnToFront, showScreen } from './navigation';
 
 const SAVE_DIALOG = '#modal1';
 
@@ -38,7 +38,7 @@ export function bindPanelTaps(): void {
     markLastLesson();
   });
   onScreenShown('saved', rebuildSavedList);
-  guardPanelTaps();
+  guardDoubleTaps();
   onTap('showsampletab', () => showScreen('learn'));
   onTap('viewsaved', () => showScreen('saved'));
   onTap('viewstable', () => showScreen('learnMore'));

@@ -1,8 +1,9 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
 import { refuseStartInOutput } from '../editor/app-guard';
-import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
+import { followDocumentSteps, reopenDocument } from '../editor/open-document';
+import { keepOpenDocument, readOpenDocument } from '../editor/open-memory';
 import { update } from '../editor/output';
 import { bindProblemsToggle } from '../editor/problems';
 import { firstScreenText } from '../editor/first-screen';
@@ -21,11 +22,12 @@ import { exposeGlobals } from '../platform/globals';
 import { whenIdle } from '../platform/idle';
 import { repairKept, startKept } from '../platform/kept';
 import { appSettings } from '../platform/settings';
-import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
+import { bindSaveDialog, offerFileName, saveProgram } from '../saved/save-action';
 import { bindRenameDialog } from '../saved/saved-manage';
 import { rebuildSavedList } from '../saved/saved-list';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
+import { documentToReopen } from './reopen';
 import { followDocumentTitle } from './document-title';
 import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
@@ -53,8 +55,6 @@ export function start(): void {
     init();
     whenIdle(releaseReady, READY_WAIT_MS);
   });
-  // The page's first-screen script has just read it, for the editor it showed.
-  setCurrentDocument(firstScreenText() ?? startText());
   startKept();
   safeStart();
   // Before init's first rendering, which is laid out at the stored width.
@@ -70,7 +70,9 @@ export function start(): void {
   followEditsSideBySide();
   followProgress();
   followTasks();
-  onDocumentReady(followLessonGuide);
+  followLessonGuide();
+  keepOpenDocument();
+  followDocumentSteps();
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
   onBridgeEvent('deviceready', onDeviceReady);
@@ -92,6 +94,9 @@ export function start(): void {
   startAtFirstUse(LEARN_ITEM, viewsample);
   const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
   if (typeof catalogue === 'function') catalogue();
+  // With the lessons there: the document open at the last run comes back, named, in the first paint.
+  // The page's first-screen script has just read the text, for the editor it showed.
+  reopenDocument(documentToReopen(readOpenDocument(), firstScreenText() ?? startText()));
   replayEarlyTap();
 }
 
@@ -99,7 +104,7 @@ export function start(): void {
 function bindTapActions(): void {
   bindPanelTaps();
   document.getElementById('op')?.addEventListener('click', update);
-  document.getElementById('clrsvtxt')?.addEventListener('click', clearFileName);
+  document.getElementById('clrsvtxt')?.addEventListener('click', offerFileName);
   document.getElementById('savecode')?.addEventListener('click', saveProgram);
   bindSaveDialog();
   bindRenameDialog();

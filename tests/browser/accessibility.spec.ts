@@ -95,7 +95,9 @@ const screens: { name: string; storage?: Record<string, string>; reach: (page: P
       await openFromMenu(page, 'Saved Code');
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press(page.getByRole('button', { name: 'Import' }))]);
       await chooser.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
-      await expect(page.getByRole('status')).toContainText('Not imported');
+      await expect(page.getByRole('status')).toHaveText('Added 0 programs; 1 refused');
+      await press(page.getByText('Details', { exact: true }));
+      await expect(page.locator('#savedreportdetails')).toContainText('Not imported');
     },
   },
   {

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { openApp, openLesson, press } from '../support/app';
+import { openApp, openLesson, panelTakesTaps, press } from '../support/app';
 
 /** The lessons that once showed something other than their title, checked by what a learner sees in the output frame. */
 
@@ -70,6 +70,8 @@ function choicesEachBesideItsLabel(type: 'radio' | 'checkbox'): (frame: Frame, b
     const states = () => frame.locator(`input[type=${type}]`).evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).checked));
     for (const [at, label] of labels.entries()) {
       const before = await states();
+      // Right after the lesson opened the page holds taps for a moment (a double tap acts once).
+      await panelTakesTaps(page);
       // The framework draws the circle or box in the first 20 px of the label's own left padding.
       const [x, y] = [frameBox.x + label.left + 8, frameBox.y + label.top + label.height / 2];
       if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readSettings } from '../../scripts/settings.mjs';
 import {
   desktop,
@@ -12,10 +12,12 @@ import {
   phone,
   press,
   renderText,
+  setEditorText,
   settled,
   sideMenuState,
   watchProblems,
 } from '../support/app';
+import { openSaveDialog, programs, toast } from '../support/saved';
 
 const { storeLink } = readSettings();
 
@@ -53,6 +55,7 @@ async function expectFrontPanelAsLeft(page: Page, sideBySide: boolean): Promise<
 
 /** A tap on the dimmed page beside the open menu, as a user closes it. */
 async function tapBesideMenu(page: Page): Promise<void> {
+  await panelTakesTaps(page);
   await page.touchscreen.tap(300, 500);
 }
 
@@ -127,12 +130,14 @@ test.describe('on a phone', () => {
     await press(page.locator('#frntpnl nav .button-collapse'));
     await expect(page.locator('#sidenav-overlay')).toHaveCount(1);
     await settled(page);
-    // In the same turn as the tap, before any animation has run: nothing covers the panel's links.
+    // In the same turn as the tap, before any animation has run: nothing covers the panel's links
+    // but the moment's shield against a double tap, which goes by itself.
     const covered = await page.evaluate(() => {
       document.getElementById('viewstable')!.click();
       return Array.from(document.querySelectorAll<HTMLElement>('#quillet a')).map((link) => {
         const box = link.getBoundingClientRect();
-        return !link.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+        const top = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2).find((node) => node.id !== 'tapshield');
+        return !link.contains(top ?? null);
       });
     });
     expect(covered).toEqual([false, false, false]); // the back arrow, then the two store links
@@ -260,7 +265,7 @@ test.describe('a double tap on a menu entry', () => {
 
       await page.touchscreen.tap(x, y);
       await expect(page.locator(panel)).toBeVisible();
-      const underFinger = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.collection-item')?.textContent, [x, y]);
+      const underFinger = await page.evaluate(([px, py]) => document.elementsFromPoint(px, py).find((node) => node.closest('.collection-item'))?.textContent, [x, y]);
       expect(underFinger, 'an item lies under the finger').toBeTruthy();
       await page.touchscreen.tap(x, y);
       await expect(page.locator(panel)).toBeVisible();
@@ -275,6 +280,49 @@ test.describe('a double tap on a menu entry', () => {
       await expect.poll(() => editorText(page)).not.toBe('<p>mine</p>');
     });
   }
+});
+
+test.describe('a double tap on a Save', () => {
+  test.use(phone);
+
+  /** Taps twice where the locator is, the second tap `gap` ms of held time after the first. */
+  async function doubleTap(page: Page, target: Locator, gap: number): Promise<{ x: number; y: number }> {
+    const box = (await target.boundingBox())!;
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Held time: however slowly this machine taps, the second tap comes within the moment.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.clock.runFor(gap);
+    await page.touchscreen.tap(point.x, point.y);
+    await page.clock.runFor(1000);
+    await panelTakesTaps(page);
+    return point;
+  }
+
+  const editorHasFocus = (page: Page) => page.evaluate(() => document.activeElement?.id === 'iiffrraammee');
+
+  test('in the save dialog saves once, and the second tap never reaches the editor under it', async ({ page }) => {
+    await openApp(page);
+    await setEditorText(page, '<p>mine</p>');
+    await openSaveDialog(page);
+    await page.locator('#filename').fill('mine');
+    // The dialog has faded out by the second tap, so the editor lies under the finger.
+    const point = await doubleTap(page, page.locator('#savecode'), 260);
+    expect(await page.evaluate(({ x, y }) => document.elementsFromPoint(x, y).some((node) => node.id === 'iiffrraammee'), point)).toBe(true);
+    await expect(page.locator('#modal1')).toBeHidden();
+    expect(await editorHasFocus(page)).toBe(false);
+    await expect(toast(page, 'Saved as mine')).toHaveCount(1);
+    expect(await programs(page)).toEqual([{ filename: 'mine', data: '<p>mine</p>' }]);
+  });
+
+  test('on the Front panel opens the dialog at the first tap and keeps it open', async ({ page }) => {
+    await openApp(page);
+    await doubleTap(page, page.locator('#clrsvtxt'), 150);
+    await expect(page.locator('#modal1')).toBeVisible();
+    expect(await page.evaluate(() => document.body.style.overflow)).toBe('hidden');
+    await expect(page.locator('#filename')).toBeFocused();
+  });
 });
 
 test.describe('a long list', () => {

@@ -133,6 +133,19 @@ test.describe('rendering', () => {
     });
   }
 
+  test('the output window is named "dynamicframe" in every rendering, so a link that targets it opens there', async ({ page }) => {
+    await openApp(page);
+    const names = [await (await outputFrame(page)).evaluate(() => window.name)];
+    // Rendered at once, then again once the next rendering's frame has been made beforehand.
+    names.push(await (await renderText(page, '<p>at once</p>')).evaluate(() => window.name));
+    await expect(page.locator('#output iframe')).toHaveCount(2);
+    const frame = await renderText(page, '<a id="away" href="CREDITS.txt" target="dynamicframe">credits</a>');
+    names.push(await frame.evaluate(() => window.name));
+    expect(names).toEqual(['dynamicframe', 'dynamicframe', 'dynamicframe']);
+    await frame.locator('#away').tap();
+    await expect.poll(async () => (await outputFrame(page)).url()).toMatch(/\/CREDITS\.txt$/);
+  });
+
   test('a full storage still renders, and keeps the text stored before', async ({ page }) => {
     await openApp(page);
     await renderText(page, '<p>kept</p>');

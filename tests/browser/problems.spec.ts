@@ -41,9 +41,9 @@ test.describe('the problems strip', () => {
     await expect(problems.filter({ hasText: 'Warning: Line 10: careful' })).toHaveCount(1);
     await expect(problems.filter({ hasText: 'Error: Line 11: <b>bold</b> & <img src=x onerror=parent.ran=1>' })).toHaveCount(1);
     await expect(problems.filter({ hasText: /Error: .*Unhandled rejection: Error: refused promise/ })).toHaveCount(1);
-    await expect(problems.filter({ hasText: /Not loaded: style sheet http:\/\/[^ ]+\/css\/no-such-sheet\.css$/ })).toHaveCount(1);
-    await expect(problems.filter({ hasText: /Not loaded: script http:\/\/[^ ]+\/js\/no-such-script\.js$/ })).toHaveCount(1);
-    await expect(problems.filter({ hasText: /Not loaded: picture http:\/\/[^ ]+\/no-such-picture\.png$/ })).toHaveCount(1);
+    await expect(problems.filter({ hasText: /Not loaded: Line 3: style sheet http:\/\/[^ ]+\/css\/no-such-sheet\.css$/ })).toHaveCount(1);
+    await expect(problems.filter({ hasText: /Not loaded: Line 4: script http:\/\/[^ ]+\/js\/no-such-script\.js$/ })).toHaveCount(1);
+    await expect(problems.filter({ hasText: /Not loaded: Line 6: picture http:\/\/[^ ]+\/no-such-picture\.png$/ })).toHaveCount(1);
     await expect(logList(page).getByRole('listitem')).toHaveText(['Log: plain 1 {"a":2}']);
     await expect(problems.filter({ hasText: 'plain' })).toHaveCount(0);
 
@@ -99,6 +99,47 @@ test.describe('the problems strip', () => {
     await again.locator('#b').tap();
     await expect(problemList(page)).toHaveText('Error: Line 5: Uncaught ReferenceError: missing is not defined');
   });
+
+  const pointed = [
+    {
+      what: 'an error in an onclick attribute names the attribute\'s line, not a script\'s',
+      text: ['<p>one</p>', '<button id="b" onclick="missing()">go</button>', '<script>', 'var ready = true;', '</script>'],
+      tap: '#b',
+      entry: 'Error: Line 2: Uncaught ReferenceError: missing is not defined',
+      selected: '<button id="b" onclick="missing()">go</button>',
+    },
+    {
+      what: 'an error on the second line of a handler spread over lines',
+      text: ['<p>one</p>', '<button id="b"', '  onclick="var a = 1;', '  gone.away()">go</button>', '<script>var one = 1;</script>', '<script>var two = 2;</script>'],
+      tap: '#b',
+      entry: 'Error: Line 4: Uncaught ReferenceError: gone is not defined',
+      selected: '  gone.away()">go</button>',
+    },
+    {
+      what: 'a syntax error is worded as for a script, with its line',
+      text: ['<p>one</p>', '<script>var fine = 1;</script>', '<script>', 'var a = 1;', 'var b = ;', '</script>'],
+      entry: "Error: Line 5: Uncaught SyntaxError: Unexpected token ';'",
+      selected: 'var b = ;',
+    },
+    {
+      what: 'a missing picture points at its element',
+      text: ['<p>one</p>', '<p>two</p>', '<img', '  alt="gone" src="no-such-picture.png">'],
+      entry: /^Not loaded: Line 3: picture http:\/\/[^ ]+\/no-such-picture\.png$/,
+      selected: '<img',
+    },
+  ];
+  for (const { what, text, tap, entry, selected } of pointed) {
+    test(`${what}; a tap on it selects that line`, async ({ page }) => {
+      await openApp(page);
+      const frame = await renderText(page, text.join('\n'));
+      if (tap) await frame.locator(tap).tap();
+      const problem = problemList(page).getByRole('listitem');
+      await expect(problem).toHaveText([entry]);
+      await expect(problem).not.toContainText('write');
+      await press(problem.getByRole('button'));
+      await expect(caretLine(page)).toHaveText(selected);
+    });
+  }
 
   test('every rendering starts with an empty strip and no badge', async ({ page }) => {
     await openApp(page);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { editorText, fillStorage, openApp, openLesson, outputFrame, phone, press, renderText, setEditorText, typeInEditor } from '../support/app';
 import { KEY, savedNames, savedRow, stored, toast } from '../support/saved';
+import { lessonText } from '../support/lessons';
 
 test.use(phone);
 
@@ -74,6 +75,69 @@ test.describe('drafts', () => {
     }
     expect(await stored(page, DRAFT)).toBeNull();
     expect(await editorText(page)).toBe(`<p>old draft</p>${'a'.repeat(100_000)}${'b'.repeat(100_000)}`);
+  });
+});
+
+test.describe('a restart comes back where the learner was', () => {
+  const bar = (page: Page) => ({ name: page.locator('#doctitle .doc-name'), changed: page.locator('#doctitle .doc-changed') });
+
+  test('with a lesson open: its title, note, Previous and Next, the changed mark and the text', async ({ page }) => {
+    await openApp(page);
+    await openLesson(page, 20);
+    await typeInEditor(page, '<p id="mine">mine</p>');
+    const edited = `${lessonText(20)}<p id="mine">mine</p>`;
+    await expect.poll(() => stored(page, DRAFT)).toBe(edited);
+
+    const next = await restart(page);
+    expect(await editorText(next)).toBe(edited);
+    await expect(bar(next).name).toHaveText('Bordered Table');
+    await expect(bar(next).changed).toBeVisible();
+    await expect(next.locator('#lessonnotehead')).toHaveText(/^Lesson 22 of 88 · Tables/);
+    await expect(next.getByRole('button', { name: 'Previous lesson' })).toBeEnabled();
+    await press(next.getByRole('button', { name: 'Next lesson' }));
+    await expect(bar(next).name).toHaveText('Strip Table');
+    // The restored edit was replaced: the same message as while the app runs brings it back.
+    await press(toast(next, 'Your changes were replaced').getByRole('button', { name: 'Undo' }));
+    await expect.poll(() => editorText(next)).toBe(edited);
+    await expect(bar(next).name).toHaveText('Bordered Table');
+    await expect(bar(next).changed).toBeVisible();
+  });
+
+  test('with a saved program open: its name, unchanged, and Save offers it', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: '[{"filename":"mine","data":"<p>mine</p>"}]' } });
+    await savedNames(page);
+    await press(savedRow(page, 'mine').getByRole('link'));
+    await expect(bar(page).name).toHaveText('mine');
+
+    const next = await restart(page);
+    expect(await editorText(next)).toBe('<p>mine</p>');
+    await expect(bar(next).name).toHaveText('mine');
+    await expect(bar(next).changed).toBeHidden();
+    await expect(next.locator('#lessonnote')).toBeHidden();
+    await press(next.locator('#clrsvtxt'));
+    await expect(next.locator('#filename')).toHaveValue('mine');
+  });
+
+  test('with the start document: "Untitled", marked as changed while a draft differs from the text last rendered', async ({ page }) => {
+    await openApp(page);
+    await expect(bar(page).name).toHaveText('Untitled');
+    await expect(bar(page).changed).toBeHidden();
+    await typeInEditor(page, '<p>typed</p>');
+    await expect(bar(page).changed).toBeVisible();
+    await expect.poll(() => stored(page, DRAFT)).not.toBeNull();
+
+    const next = await restart(page);
+    await expect(bar(next).name).toHaveText('Untitled');
+    await expect(bar(next).changed).toBeVisible();
+  });
+
+  test('a program that is gone, or a kind the app does not know, comes back as the start document with its text', async ({ page }) => {
+    for (const opendocument of ['{"kind":"saved","name":"deleted since"}', '{"kind":"lesson","index":99}', '{"kind":"future"}', 'not JSON']) {
+      await openApp(page, { storage: { finalcode: '<p>last</p>', opendocument } });
+      expect(await editorText(page)).toBe('<p>last</p>');
+      await expect(bar(page).name).toHaveText('Untitled');
+      await expect(bar(page).changed).toBeHidden();
+    }
   });
 });
 

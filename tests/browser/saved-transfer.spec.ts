@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fillStorage, openApp, phone, press } from '../support/app';
-import { KEY, savedNames, savedRow, stored, toast } from '../support/saved';
+import { KEY, programs, savedNames, savedRow, stored, toast } from '../support/saved';
 
 test.use(phone);
 
@@ -21,7 +21,16 @@ async function importFiles(page: Page, files: Upload[]): Promise<void> {
   await chooser.setFiles(files);
 }
 
-const report = (page: Page) => page.getByRole('status').locator('p');
+const report = (page: Page) => page.locator('#savedreport');
+
+/** Opens the details folded under the report's line and reads them, line by line. */
+async function reportDetails(page: Page): Promise<string[]> {
+  const details = page.locator('#savedreportdetails');
+  await expect(details).not.toHaveAttribute('open');
+  await press(details.getByText('Details', { exact: true }));
+  await expect(details).toHaveAttribute('open');
+  return details.getByRole('listitem').allTextContents();
+}
 
 test('one program exports as an .html file of its text, all of them as one JSON file in the stored form', async ({ page }) => {
   await openApp(page, { storage: { [KEY]: three } });
@@ -39,7 +48,7 @@ test('export then import on another device gives the same list', async ({ page, 
   await openApp(other);
   await savedNames(other);
   await importFiles(other, [file(all.name, all.text, 'application/json')]);
-  await expect(toast(other, 'Imported 3 programs')).toBeVisible();
+  await expect(toast(other, 'Added 3 programs')).toBeVisible();
   expect(await stored(other)).toBe(three);
   expect(await savedNames(other)).toEqual(['a', 'b "quoted" 日本', 'c/d']);
   await other.close();
@@ -50,18 +59,46 @@ test('an .html file becomes a program named after it; every entry passes the che
   await savedNames(page);
   const json = '[{"filename":"a","data":"<p>other</p>"},{"filename":"x","data":"<p>a</p>"},{"filename":"   ","data":"<p>blank</p>"},{"filename":"y","data":"<p>y</p>"},{"filename":"y","data":"<p>y2</p>"}]';
   await importFiles(page, [file('My page.html', '<p>page</p>'), file('more.json', json, 'application/json'), file('.html', '<p>no name</p>'), file('empty.html', '')]);
-  await expect(toast(page, 'Imported 2 programs, 6 refused')).toBeVisible();
-  await expect(report(page)).toHaveText([
-    'Added: My page',
-    'Added: y',
+  await expect(toast(page, 'Added 2 programs; 6 refused')).toBeVisible();
+  await expect(report(page)).toHaveText('Added 2 programs; 6 refused');
+  expect(await reportDetails(page)).toEqual([
     'Not added: a (Duplicate Filename)',
     'Not added: x (Already saved this data in different name)',
     'Not added:     (Enter the File Name)',
     'Not added: y (Duplicate Filename)',
     'Not added:  (Enter the File Name)',
     'Not added: empty (No data Found)',
+    'Added: My page',
+    'Added: y',
   ]);
   expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"My page","data":"<p>page</p>"},{"filename":"y","data":"<p>y</p>"}]');
+});
+
+test('an import of 10,000 programs says so in one line, with what it refused folded under it', async ({ page }) => {
+  await openApp(page, { storage: { [KEY]: '[{"filename":"mine","data":"<p>mine</p>"}]' } });
+  await savedNames(page);
+  const entries = Array.from({ length: 10_000 }, (_, index) => ({ filename: `program ${index}`, data: `<p>${index}</p>` }));
+  entries[17] = { filename: 'mine', data: '<p>other</p>' };
+  entries[9_001] = { filename: 'again', data: '<p>mine</p>' };
+  await importFiles(page, [file('many.json', JSON.stringify(entries), 'application/json')]);
+  await expect(report(page)).toHaveText('Added 9,998 programs; 2 refused');
+  await expect(toast(page, 'Added 9,998 programs; 2 refused')).toBeVisible();
+  // Folded: no line of the details is drawn until the learner asks.
+  await expect(page.locator('#savedreportdetails li')).toHaveCount(0);
+  const details = await reportDetails(page);
+  expect(details.slice(0, 3)).toEqual(['Not added: mine (Duplicate Filename)', 'Not added: again (Already saved this data in different name)', 'Added: program 0']);
+  expect(details).toHaveLength(10_000);
+  expect((await programs(page))?.length).toBe(9_999);
+});
+
+test('a text file saved in Latin-1 is read as its text', async ({ page }) => {
+  await openApp(page);
+  await savedNames(page);
+  // The euro sign is 0x80, where Windows-1252 has it.
+  const latin1 = Buffer.concat([Buffer.from('<p>Grüße aus Köln, 5 ', 'latin1'), Buffer.from([0x80]), Buffer.from('</p>')]);
+  await importFiles(page, [file('old page.html', latin1)]);
+  await expect(report(page)).toHaveText('Added 1 program');
+  expect(await programs(page)).toEqual([{ filename: 'old page', data: '<p>Grüße aus Köln, 5 €</p>' }]);
 });
 
 test.describe('a file that is not what it claims is refused, and nothing stored changes', () => {
@@ -78,8 +115,9 @@ test.describe('a file that is not what it claims is refused, and nothing stored 
       await openApp(page, { storage: { [KEY]: before } });
       await savedNames(page);
       await importFiles(page, [upload]);
-      await expect(report(page)).toHaveText([message]);
-      await expect(toast(page, 'Imported 0 programs, 1 refused')).toBeVisible();
+      await expect(report(page)).toHaveText('Added 0 programs; 1 refused');
+      await expect(toast(page, 'Added 0 programs; 1 refused')).toBeVisible();
+      expect(await reportDetails(page)).toEqual([message]);
       expect(await stored(page)).toBe(before);
     });
   }

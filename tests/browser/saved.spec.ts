@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { editorText, fillStorage, openApp, outputFrame, phone, press, renderText, setEditorText, settled, sideMenuState, watchProblems } from '../support/app';
+import { editor, editorText, fillStorage, openApp, openFromMenu, openLesson, outputFrame, phone, press, renderText, setEditorText, settled, sideMenuState, typeInEditor, watchProblems } from '../support/app';
+import { lessonText } from '../support/lessons';
 import { KEY, openSaveDialog, programs, save, savedNames, savedRow, stored, toast, trySave } from '../support/saved';
 
 test.use(phone);
 
 test.describe('the save dialog', () => {
-  test('opens empty with the focus in its name field; Enter saves, says so and closes it', async ({ page }) => {
-    await openApp(page);
-    await save(page, 'first', '<p>one</p>');
+  test('opens empty on the start document, with the focus in its name field; Enter saves, says so and closes it', async ({ page }) => {
+    await openApp(page, { storage: { [KEY]: '[{"filename":"first","data":"<p>one</p>"}]' } });
     await openSaveDialog(page);
     const field = page.locator('#filename');
     await expect(field).toHaveValue('');
@@ -22,6 +22,56 @@ test.describe('the save dialog', () => {
       { filename: 'first', data: '<p>one</p>' },
       { filename: 'by Enter', data: '<p>two</p>' },
     ]);
+  });
+
+  test('with a saved program open, Save offers its name and saves the changes in its place in one tap', async ({ page }) => {
+    const three = [
+      { filename: 'a', data: '<p>a</p>' },
+      { filename: 'b', data: '<p>b</p>' },
+      { filename: 'c', data: '<p>c</p>' },
+    ];
+    await openApp(page, { storage: { [KEY]: JSON.stringify(three) } });
+    await savedNames(page);
+    await press(savedRow(page, 'b').getByRole('link'));
+    await typeInEditor(page, '<p>more</p>');
+    await expect(page.locator('#doctitle .doc-changed')).toBeVisible();
+    // The keyboard, and the row of keys above it, close as the learner leaves the editor.
+    await editor(page).blur();
+    await openSaveDialog(page);
+    const field = page.locator('#filename');
+    await expect(field).toHaveValue('b');
+    await expect(page.locator('label[for="filename"]')).toHaveClass(/active/);
+    await press(page.locator('#savecode'));
+    await expect(page.locator('#modal1')).toBeHidden();
+    await expect(toast(page, 'Saved changes to b')).toBeVisible();
+    await expect(page.locator('#toast-container .toast')).toHaveCount(1);
+    expect(await programs(page)).toEqual([three[0], { filename: 'b', data: '<p>b</p><p>more</p>' }, three[2]]);
+    await expect(page.locator('#doctitle .doc-name')).toHaveText('b');
+    await expect(page.locator('#doctitle .doc-changed')).toBeHidden();
+
+    // Another name is a save under the checks of a first save.
+    await openSaveDialog(page);
+    await field.fill('a');
+    await press(page.locator('#savecode'));
+    await expect(toast(page, 'Duplicate Filename')).toBeVisible();
+    await field.fill('b again');
+    await press(page.locator('#savecode'));
+    await expect(toast(page, 'Already saved this data in different name')).toBeVisible();
+    await expect(page.locator('#modal1')).toBeVisible();
+    expect((await programs(page))?.map((program) => program.filename)).toEqual(['a', 'b', 'c']);
+  });
+
+  test('with a lesson open, Save offers its title, selected, so that typing replaces it', async ({ page }) => {
+    await openApp(page);
+    await openLesson(page, 3);
+    await openSaveDialog(page);
+    const field = page.locator('#filename');
+    await expect(field).toHaveValue('cardpanel with text class');
+    expect(await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 'cardpanel with text class'.length]);
+    await page.keyboard.type('my panel');
+    await field.press('Enter');
+    await expect(toast(page, 'Saved as my panel')).toBeVisible();
+    expect(await programs(page)).toEqual([{ filename: 'my panel', data: lessonText(3) }]);
   });
 
   test('Cancel closes it and saves nothing', async ({ page }) => {
@@ -129,10 +179,11 @@ test.describe('the save dialog', () => {
     await expect(toast(page, 'Saved as b')).toBeVisible();
     expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"b","data":"<p>b, better</p>"},{"filename":"c","data":"<p>c</p>"}]');
 
-    // The other checks still apply: a text stored under another name is not taken twice.
+    // The other checks still apply: a text stored under another name is not taken twice. (Now that b
+    // is the open program, a save under its name goes to it at once.)
     await trySave(page, 'b', '<p>c</p>');
-    await press(toast(page, 'Duplicate Filename').getByRole('button', { name: 'Replace' }));
     await expect(toast(page, 'Already saved this data in different name')).toBeVisible();
+    await expect(toast(page, 'Duplicate Filename')).toHaveCount(0);
     await expect(page.locator('#modal1')).toBeVisible();
     expect(await stored(page)).toBe('[{"filename":"a","data":"<p>a</p>"},{"filename":"b","data":"<p>b, better</p>"},{"filename":"c","data":"<p>c</p>"}]');
   });
@@ -146,9 +197,16 @@ test.describe('the save dialog', () => {
     await expect(toast(page, 'Not saved: there is no room left to store it')).toBeVisible();
     await expect(page.locator('#modal1')).toBeVisible();
     expect(await stored(page)).toBe(before);
-    // Replace is refused the same way.
+    // Saving changes to the open program, and Replace, are refused the same way.
     await press(page.locator('#cancelsave'));
     await trySave(page, 'kept', `<p>${'z'.repeat(200_000)}</p>`);
+    await expect(toast(page, 'Not saved: there is no room left to store it')).toHaveCount(1);
+    await expect(page.locator('#modal1')).toBeVisible();
+    expect(await stored(page)).toBe(before);
+    await press(page.locator('#cancelsave'));
+    await openFromMenu(page, 'Learnings');
+    await press(page.locator('#dyid2'));
+    await trySave(page, 'kept', `<p>${'w'.repeat(200_000)}</p>`);
     await press(toast(page, 'Duplicate Filename').getByRole('button', { name: 'Replace' }));
     await expect(toast(page, 'Not saved: there is no room left to store it')).toBeVisible();
     expect(await stored(page)).toBe(before);

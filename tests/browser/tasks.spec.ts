@@ -58,6 +58,18 @@ test.describe('a task as a learner does it', () => {
     await expect(answer(page)).toHaveText('Solved');
   });
 
+  test('a restart comes back to the open task: its title, its sentence, the changed mark and the check', async ({ page }) => {
+    const task = taskFile('16-four-new');
+    await openApp(page);
+    await openTask(page, task.id);
+    await renderAndCheck(page, task.start.replace('>Inbox</a>', '>Inbox<span class="badge">4</span></a>'));
+    await page.reload();
+    await expect(page.locator('#doctitle .doc-name')).toHaveText(task.title);
+    await expect(page.locator('#doctitle .doc-changed')).toBeVisible();
+    await expect(page.locator('#tasksentence')).toHaveText(task.sentence);
+    await expect(answer(page)).toHaveText('The badge of Inbox does not say new yet');
+  });
+
   test('"Show a solution" comes after two changed renderings that did not solve it; the solution shown is not counted as solved; "Start again" brings back the start', async ({ page }) => {
     const task = taskFile('16-four-new');
     await openApp(page);

@@ -74,9 +74,9 @@ export async function openFromMenu(page: Page, entry: 'Learnings' | 'Saved Code'
   await panelTakesTaps(page);
 }
 
-/** A panel just opened holds its taps for a moment (a double tap must not open an item); waits that out. */
+/** A panel just opened, or a dialog or menu that opened or closed, holds taps for a moment (a double tap acts once); waits that out. */
 export async function panelTakesTaps(page: Page): Promise<void> {
-  await expect(page.locator('.panel[aria-busy="true"]')).toHaveCount(0);
+  await expect(page.locator('.panel[aria-busy="true"], #tapshield:not([hidden])')).toHaveCount(0);
 }
 
 async function isInView(locator: Locator): Promise<boolean> {
