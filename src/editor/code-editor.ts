@@ -12,6 +12,7 @@ import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiv
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
 import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks, type Suggestion } from './code-editor-api';
+import { CODE_FONT } from './editor-frame';
 import { showSymbolRow } from './symbol-row';
 
 const INDENT = '    ';
@@ -20,6 +21,8 @@ const INDENT = '    ';
 const appChange = Annotation.define<boolean>();
 
 let view: EditorView | null = null;
+/** A touch, not a mouse or a script, put the focus into the editor last. */
+let touchedIn = false;
 let hooks: EditorHooks = { edited: () => undefined };
 const changeListeners: (() => void)[] = [];
 
@@ -36,10 +39,11 @@ const highlighting = HighlightStyle.define([
   { tag: tags.invalid, color: '#b00020' },
 ]);
 
-// Code 20 px at the 630 px layout width is 13 px as seen on a 412 px screen.
+// The code's size is the page's, set on the editor's document for its scale (13 px as seen on a phone,
+// 14 px on a desktop); font, padding and gutter match the plain text area, which this editor replaces.
 const look = EditorView.theme({
-  '&': { height: '100%', fontSize: '20px', backgroundColor: '#ffffff', color: '#212121' },
-  '.cm-scroller': { fontFamily: '"Roboto Mono", Menlo, Consolas, monospace', lineHeight: '1.5', overflow: 'auto' },
+  '&': { height: '100%', fontSize: 'var(--code-size, 20px)', backgroundColor: '#ffffff', color: '#212121' },
+  '.cm-scroller': { fontFamily: CODE_FONT, lineHeight: '1.5', overflow: 'auto', scrollbarGutter: 'stable' },
   '.cm-content': { padding: '8px 0 40vh' },
   '.cm-gutters': { backgroundColor: '#f5f5f5', color: '#5f6368', borderRight: '1px solid #e0e0e0' },
   '.cm-activeLine': { backgroundColor: '#f1f5fb' },
@@ -195,6 +199,7 @@ const extensions: Extension[] = [
     ...defaultKeymap,
   ]),
   EditorView.updateListener.of((change) => {
+    if (change.focusChanged && !change.view.hasFocus) touchedIn = false;
     if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) hooks.edited();
     for (const listener of changeListeners) listener();
   }),
@@ -254,6 +259,8 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
   bindValue(area, editor);
   const touch = navigator.maxTouchPoints > 0;
   doc.documentElement.classList.toggle('touch-screen', touch);
+  touchedIn = false;
+  doc.addEventListener('pointerdown', (event) => (touchedIn = event.pointerType === 'touch'), true);
   view = editor;
   if (typing) {
     editor.dispatch({ selection: EditorSelection.cursor(caret) });
@@ -265,6 +272,8 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
 /** What the symbol row and the suggestion chips do to the editor. */
 export interface RowTarget {
   hasFocus(): boolean;
+  /** The editor has the focus, and a touch put it there. */
+  focusedByTouch(): boolean;
   insert(text: string): void;
   tab(): void;
   undo(): void;
@@ -279,6 +288,7 @@ const ACCEPT_RETRY_MS = 80;
 
 const rowTarget: RowTarget = {
   hasFocus: () => view?.hasFocus ?? false,
+  focusedByTouch: () => touchedIn && (view?.hasFocus ?? false),
   insert(text) {
     if (!view || absorbCompletedTag(view, text)) return;
     view.dispatch(view.state.replaceSelection(text), { userEvent: 'input.type', scrollIntoView: true });

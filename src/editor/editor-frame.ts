@@ -16,13 +16,24 @@ export const editboxHTML =
   '</body>' +
   '</html>';
 
+/** The code's font, the same in the plain text area and in the code editor that takes its place. */
+export const CODE_FONT = '"Roboto Mono", Menlo, Consolas, monospace';
+
+/** Width of the code editor's line numbers: as wide as the largest number of as many digits as the count, at least 20 px. */
+const GUTTER = 'max(20px, 8px + var(--gutter-digits, 2) * 1ch)';
+
 /**
- * The editor style. The text area is shrunk by its margins, since the document never scrolls
- * and a full-size area would hide the ends of wrapped lines behind the frame's edge.
+ * The editor style. The plain text area sits and looks as the code editor will once it takes over:
+ * the same font, size and line height, the text at the same place beside a gutter as wide as the line
+ * numbers', the first line marked as the caret's, long lines broken the same way, so nothing moves.
+ * The code's size comes from the page (`--code-size`, set on this document's root).
  */
 export function CommonClassCreateFunction(): string {
   return (
-    '.samplecls{color:black;margin-left:12px;margin-top:12px;width:calc(100% - 12px);height:calc(100% - 12px);font:20px/1.5 monospace;}' +
+    `.samplecls{box-sizing:border-box;width:100%;height:100%;resize:none;color:#212121;font:var(--code-size,20px)/1.5 ${CODE_FONT};` +
+    `padding:8px 2px 40vh calc(${GUTTER} + 7px);tab-size:4;white-space:break-spaces;word-break:break-word;overflow-wrap:anywhere;scrollbar-gutter:stable;` +
+    `background:linear-gradient(to right,#e3e8f0 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#f1f5fb 0) 0 8px/100% 1.5em no-repeat local,` +
+    `linear-gradient(to right,#f5f5f5 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#fff 0) scroll;}` +
     '.samplecls:focus{outline:0px none transparent;}'
   );
 }
@@ -44,16 +55,31 @@ export function openEditorTemplate(doc: Document): void {
 }
 
 export function addEditorStyle(doc: Document): void {
+  matchCodeSize(doc);
   const style = doc.createElement('style');
   style.type = 'text/css';
   style.textContent = CommonClassCreateFunction();
   doc.head.appendChild(style);
 }
 
+/** The editor's document takes the code's size that the page set for its scale (again when the device turns). */
+export function matchCodeSize(doc: Document): void {
+  const size = document.documentElement.style.getPropertyValue('--code-size');
+  if (size) doc.documentElement.style.setProperty('--code-size', size);
+}
+
+/** Digits of the largest line number, as the code editor's gutter makes room for them. */
+export function lineNumberDigits(text: string): number {
+  let lines = 1;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) lines++;
+  return String(lines).length;
+}
+
 /** A loaded document opens with the caret at its start and nothing selected. */
 export function loadEditorText(area: HTMLTextAreaElement, text: string): void {
   area.value = text;
   area.setSelectionRange(0, 0);
+  area.style.setProperty('--gutter-digits', String(lineNumberDigits(text)));
 }
 
 export function editorDocument(): Document | null {

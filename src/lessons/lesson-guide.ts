@@ -6,6 +6,9 @@ import { openLessonAt } from './learn-list';
 
 const element = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+/** A phone on its side; keep in step with the short-screen rule of css/style.css. */
+const SHORT_SCREEN_QUERY = '(max-height: 500px)';
+
 let openIndex: number | undefined;
 
 function setFolded(folded: boolean): void {
@@ -37,8 +40,9 @@ function showGuide(source: DocumentSource): void {
   if (head) head.textContent = `Lesson ${openIndex + 1} of ${lessonList.length}${topic ? ` \u00b7 ${topic}` : ''}`;
   const text = element('lessonnotetext');
   if (text) text.textContent = lessonNote(openIndex);
-  // Each lesson opens with its note in view, folded or not before.
-  setFolded(false);
+  // Each lesson opens with its note in view, folded or not before; on a short screen folded to its
+  // one line, so the editor and the output keep the height.
+  setFolded(window.matchMedia(SHORT_SCREEN_QUERY).matches);
 }
 
 function step(by: number): void {

@@ -1,6 +1,7 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
 import { refuseStartInOutput } from '../editor/app-guard';
 import { setCurrentDocument } from '../editor/current-document';
+import { editorDocument, matchCodeSize } from '../editor/editor-frame';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
 import { update } from '../editor/output';
@@ -11,7 +12,7 @@ import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
-import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { holdDocumentReady, holdTabStrips, onDocumentReady, placeToastsWith, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { whenIdle } from '../platform/idle';
@@ -24,7 +25,8 @@ import { followDocumentTitle } from './document-title';
 import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
 import { followEditsSideBySide } from './side-by-side';
-import { adapt_to_orientation, followOrientation } from './viewport';
+import { toastPlace } from './toast-place';
+import { adapt_to_orientation, followOrientation, onSeenSizesChange } from './viewport';
 
 const MENU_BUTTON = '#frntpnl nav .button-collapse';
 const BACK_ARROWS = '.panel nav .button-collapse';
@@ -53,12 +55,18 @@ export function start(): void {
   exposeGlobals();
   followDocumentTitle();
   registerSaveDialog();
+  placeToastsWith(toastPlace);
   followEditsSideBySide();
   followProgress();
   onDocumentReady(followLessonGuide);
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
   onBridgeEvent('deviceready', onDeviceReady);
+  // The editor's own document takes the code's size for the scale the device turned to.
+  onSeenSizesChange(() => {
+    const doc = editorDocument();
+    if (doc) matchCodeSize(doc);
+  });
   onDocumentReady(() => {
     followOrientation();
     adapt_to_orientation();

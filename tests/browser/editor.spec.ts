@@ -151,6 +151,38 @@ test.describe('on a phone', () => {
     expect(attributes).toEqual(['off', 'off', 'false']);
   });
 
+  test('the symbol row takes its own place under the editor: a tap at the centre of Save reaches Save, and Tab, Undo and Redo are in view', async ({ page }) => {
+    await openApp(page);
+    await typeInEditor(page, '');
+    const row = page.locator('#symbolrow');
+    await expect(row).toBeVisible();
+    const layout = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const save = box('#clrsvtxt');
+      const hit = document.elementFromPoint(save.left + save.width / 2, save.top + save.height / 2);
+      const symbols = document.querySelector('#symbolrow .symbolrow-symbols')!;
+      return {
+        editorBottom: box('#iiffrraammee').bottom,
+        row: { top: box('#symbolrow').top, bottom: box('#symbolrow').bottom },
+        saveTop: save.top,
+        saveHit: hit?.closest('#clrsvtxt') !== null,
+        symbolsScroll: symbols.scrollWidth > symbols.clientWidth,
+      };
+    });
+    expect(layout.row.top).toBeGreaterThanOrEqual(layout.editorBottom);
+    expect(layout.saveTop).toBeGreaterThanOrEqual(layout.row.bottom);
+    expect(layout.saveHit).toBe(true);
+    expect(layout.symbolsScroll).toBe(true);
+    for (const name of ['Tab', 'Undo', 'Redo']) await expect(key(page, name)).toBeInViewport({ ratio: 1 });
+
+    // Focus that no touch brought (a script's, with no keyboard up) shows no row.
+    await page.locator('#frntpnl nav').tap({ position: { x: 200, y: 10 } });
+    await expect(row).toBeHidden();
+    await editorArea(page).evaluate((area: HTMLTextAreaElement) => area.focus());
+    expect(await focusInEditor(page)).toBe(true);
+    await expect(row).toBeHidden();
+  });
+
   test('a class name of the framework is suggested inside class="" and accepted by a tap on its chip', async ({ page }) => {
     await openApp(page);
     await typeFresh(page, '<div class="ca');

@@ -2,6 +2,8 @@
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+export const phoneOnItsSide = { ...phone, viewport: { width: 860, height: 412 } };
+export const tablet = { viewport: { width: 768, height: 1024 }, isMobile: true, hasTouch: true };
 export const desktop = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
 
 export interface OpenOptions {
@@ -117,10 +119,10 @@ export async function setEditorText(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-/** Puts the caret at the end of the editor's text and types there, key by key, as a learner does. */
+/** Puts the caret at the end of the editor's text and types there, key by key, as a learner does: a tap (or click) into it first. */
 export async function typeInEditor(page: Page, text: string): Promise<void> {
   await codeEditorReady(page);
-  await editor(page).focus();
+  await press(editor(page));
   await editor(page).press('Control+End');
   await page.keyboard.type(text);
 }
