@@ -13,6 +13,7 @@ import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
 import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks, type Suggestion } from './code-editor-api';
 import { CODE_FONT } from './editor-frame';
+import { hangingIndentStyle, PLAIN_VIEW_CLASS, wrapColumns } from './plain-view';
 import { showSymbolRow } from './symbol-row';
 
 const INDENT = '    ';
@@ -75,10 +76,10 @@ function hangingIndents(editor: EditorView): DecorationSet {
   for (const { from, to } of editor.visibleRanges) {
     for (let position = from; position <= to; ) {
       const line = editor.state.doc.lineAt(position);
-      const columns = leadingColumns(line.text) + INDENT.length;
+      const columns = wrapColumns(line.text);
       let decoration = indentCache.get(columns);
       if (!decoration) {
-        decoration = Decoration.line({ attributes: { style: `padding-left:calc(${columns}ch + 6px);text-indent:-${columns}ch` } });
+        decoration = Decoration.line({ attributes: { style: hangingIndentStyle(columns) } });
         indentCache.set(columns, decoration);
       }
       builder.add(line.from, line.from, decoration);
@@ -86,16 +87,6 @@ function hangingIndents(editor: EditorView): DecorationSet {
     }
   }
   return builder.finish();
-}
-
-function leadingColumns(text: string): number {
-  let columns = 0;
-  for (const character of text) {
-    if (character === ' ') columns++;
-    else if (character === '\t') columns += INDENT.length;
-    else break;
-  }
-  return columns;
 }
 
 const VOID_ELEMENTS = new Set('area base br col embed hr img input link meta param source track wbr'.split(' '));
@@ -253,6 +244,8 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
   // The previous editor's state carries its history across the rebuilt document.
   const state = previous ? previous.state : EditorState.create({ doc: text, extensions });
   const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
+  // Drawn in the same place, line for line: the drawing of the plain text area goes as this comes.
+  doc.querySelector(`.${PLAIN_VIEW_CLASS}`)?.remove();
   if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text);
   else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
   area.hidden = true;

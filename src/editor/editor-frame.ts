@@ -34,7 +34,16 @@ export function CommonClassCreateFunction(): string {
     `padding:8px 2px 40vh calc(${GUTTER} + 7px);tab-size:4;white-space:break-spaces;word-break:break-word;overflow-wrap:anywhere;scrollbar-gutter:stable;` +
     `background:linear-gradient(to right,#e3e8f0 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#f1f5fb 0) 0 8px/100% 1.5em no-repeat local,` +
     `linear-gradient(to right,#f5f5f5 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#fff 0) scroll;}` +
-    '.samplecls:focus{outline:0px none transparent;}'
+    '.samplecls:focus{outline:0px none transparent;}' +
+    // The drawing over the plain text area (plain-view.ts), laid out as the code editor's lines.
+    'form[name="f"]{position:relative;}' +
+    `.plain-view{position:absolute;inset:0;box-sizing:border-box;overflow:hidden;scrollbar-gutter:stable;pointer-events:none;padding-top:8px;` +
+    `color:#212121;font:var(--code-size,20px)/1.5 ${CODE_FONT};tab-size:4;background:linear-gradient(to right,#f5f5f5 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#fff 0);}` +
+    '.plain-row{display:flex;align-items:flex-start;}' +
+    `.plain-number{flex:none;box-sizing:border-box;width:${GUTTER};padding:0 3px 0 5px;text-align:right;white-space:nowrap;color:#5f6368;}` +
+    '.plain-line{display:block;flex:1 1 0;min-width:0;margin-left:1px;padding-right:2px;white-space:break-spaces;word-break:break-word;overflow-wrap:anywhere;}' +
+    '.plain-active .plain-number{background:#e3e8f0;color:#202124;}' +
+    '.plain-active .plain-line{background:#f1f5fb;}'
   );
 }
 
@@ -79,7 +88,7 @@ export function lineNumberDigits(text: string): number {
 export function loadEditorText(area: HTMLTextAreaElement, text: string): void {
   area.value = text;
   area.setSelectionRange(0, 0);
-  area.style.setProperty('--gutter-digits', String(lineNumberDigits(text)));
+  (area.form ?? area).style.setProperty('--gutter-digits', String(lineNumberDigits(text)));
 }
 
 export function editorDocument(): Document | null {
