@@ -19,31 +19,26 @@ export const editboxHTML =
 /** The code's font, the same in the plain text area and in the code editor that takes its place. */
 export const CODE_FONT = '"Roboto Mono", Menlo, Consolas, monospace';
 
-/** Width of the code editor's line numbers: as wide as the largest number of as many digits as the count, at least 20 px. */
-const GUTTER = 'max(20px, 8px + var(--gutter-digits, 2) * 1ch)';
-
 /**
- * The editor style. The plain text area sits and looks as the code editor will once it takes over:
- * the same font, size and line height, the text at the same place beside a gutter as wide as the line
- * numbers', the first line marked as the caret's, long lines broken the same way, so nothing moves.
+ * The editor style. The plain text area sits as the code editor will once it takes over: the same
+ * font, size and line height, the text at the same place beside a gutter as wide as the line numbers'
+ * (as wide as the largest number of as many digits as the count, at least 20 px), long lines broken
+ * the same way; until then the drawing of plain-view.ts lies over it, laid out as the editor's lines.
  * The code's size comes from the page (`--code-size`, set on this document's root).
  */
 export function CommonClassCreateFunction(): string {
   return (
-    `.samplecls{box-sizing:border-box;width:100%;height:100%;resize:none;color:#212121;font:var(--code-size,20px)/1.5 ${CODE_FONT};` +
-    `padding:8px 2px 40vh calc(${GUTTER} + 7px);tab-size:4;white-space:break-spaces;word-break:break-word;overflow-wrap:anywhere;scrollbar-gutter:stable;` +
-    `background:linear-gradient(to right,#e3e8f0 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#f1f5fb 0) 0 8px/100% 1.5em no-repeat local,` +
-    `linear-gradient(to right,#f5f5f5 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#fff 0) scroll;}` +
+    'form[name="f"]{position:relative;--gutter:max(20px,8px + var(--gutter-digits,2) * 1ch);}' +
+    `.samplecls,.plain-view{box-sizing:border-box;color:#212121;font:var(--code-size,20px)/1.5 ${CODE_FONT};tab-size:4;scrollbar-gutter:stable;` +
+    'background:linear-gradient(90deg,#f5f5f5 var(--gutter),#e0e0e0 0 calc(var(--gutter) + 1px),#fff 0);}' +
+    '.samplecls{width:100%;height:100%;resize:none;padding:8px 2px 40vh calc(var(--gutter) + 7px);}' +
+    '.samplecls,.plain-line{white-space:break-spaces;word-break:break-word;overflow-wrap:anywhere;}' +
     '.samplecls:focus{outline:0px none transparent;}' +
-    // The drawing over the plain text area (plain-view.ts), laid out as the code editor's lines.
-    'form[name="f"]{position:relative;}' +
-    `.plain-view{position:absolute;inset:0;box-sizing:border-box;overflow:hidden;scrollbar-gutter:stable;pointer-events:none;padding-top:8px;` +
-    `color:#212121;font:var(--code-size,20px)/1.5 ${CODE_FONT};tab-size:4;background:linear-gradient(to right,#f5f5f5 ${GUTTER},#e0e0e0 0 calc(${GUTTER} + 1px),#fff 0);}` +
+    '.plain-view{position:absolute;inset:0;overflow:hidden;pointer-events:none;padding-top:8px;}' +
     '.plain-row{display:flex;align-items:flex-start;}' +
-    `.plain-number{flex:none;box-sizing:border-box;width:${GUTTER};padding:0 3px 0 5px;text-align:right;white-space:nowrap;color:#5f6368;}` +
-    '.plain-line{display:block;flex:1 1 0;min-width:0;margin-left:1px;padding-right:2px;white-space:break-spaces;word-break:break-word;overflow-wrap:anywhere;}' +
-    '.plain-active .plain-number{background:#e3e8f0;color:#202124;}' +
-    '.plain-active .plain-line{background:#f1f5fb;}'
+    '.plain-number{flex:none;box-sizing:border-box;width:var(--gutter);padding:0 3px 0 5px;text-align:right;white-space:nowrap;color:#5f6368;}' +
+    '.plain-line{flex:1 1 0;min-width:0;margin-left:1px;padding-right:2px;}' +
+    '.plain-active>*{background:#f1f5fb;}.plain-active>.plain-number{background:#e3e8f0;color:#202124;}'
   );
 }
 

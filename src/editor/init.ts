@@ -5,7 +5,6 @@ import { attachCodeEditor } from './editor-loader';
 import { emitEdit } from './editor-events';
 import { takeFirstScreen } from './first-screen';
 import { update } from './output';
-import { showPlainView } from './plain-view';
 
 export function init(): void {
   const doc = editorDocument();
@@ -20,8 +19,6 @@ export function init(): void {
     if (!shown) loadEditorText(area, currentDocument());
     area.addEventListener('input', emitEdit);
     attachCodeEditor(doc, area);
-    // Still the plain text area (the code editor has not loaded): drawn as that editor will draw it.
-    if (!shown && !area.hidden) showPlainView(area);
     // Typed into the first paint's editor before the app's script had run.
     if (shown && area.value !== shown.text) emitEdit();
   }

@@ -5,6 +5,7 @@ import {
   editor,
   editorArea,
   editorText,
+  holdCodeEditor,
   openApp,
   openLesson,
   outputFrame,
@@ -78,12 +79,7 @@ test.describe('on a phone', () => {
   });
 
   test('what was typed in the plain text area carries over when the code editor arrives, focus and caret too', async ({ page }) => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/js/editor.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCodeEditor(page);
     await page.goto('/');
     await page.waitForLoadState('load');
     const area = editorArea(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { editorArea, editorText, holdPageLoad, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
+import { editorArea, editorText, holdCodeEditor, holdPageLoad, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
 import { lessonText } from '../support/lessons';
 
 test.use(phone);
@@ -262,12 +262,7 @@ for (const [layout, use] of [
     test.use(use);
 
     test('the first screen does not move when the code editor takes over: every line, wrapped or not, and its number stay where they are', async ({ page }) => {
-      let release = (): void => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/js/editor.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdCodeEditor(page);
       await page.goto('/');
       await page.waitForLoadState('load');
       await expect(page.frameLocator('#iiffrraammee').locator('.plain-line')).not.toHaveCount(0);

@@ -102,6 +102,17 @@ export function editorArea(page: Page): Locator {
   return page.frameLocator('#iiffrraammee').locator('#newtxtid');
 }
 
+/** Holds the code editor's script back, so the plain text area stays the editor, until the returned function is called. */
+export async function holdCodeEditor(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/js/editor.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until the code editor has loaded over the text area. */
 export async function codeEditorReady(page: Page): Promise<void> {
   await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
