@@ -5,6 +5,7 @@
  */
 import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, openEditorTemplate } from './editor/editor-frame';
 import { handOverFirstScreen } from './editor/first-screen';
+import { showPlainView } from './editor/plain-view';
 import { startText } from './editor/start-document';
 
 function showFirstScreen(): void {
@@ -20,6 +21,7 @@ function showFirstScreen(): void {
     if (!area) return;
     loadEditorText(area, text);
     addEditorStyle(doc);
+    showPlainView(area);
     handOverFirstScreen({ text, area });
   } catch {
     // The app's script builds the editor as it does for every later document.

@@ -12,6 +12,8 @@ import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiv
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
 import { CODE_EDITOR_GLOBAL, type CodeEditor, type DocumentSwitch, type EditorHooks, type KeptStep, type Suggestion } from './code-editor-api';
+import { CODE_FONT } from './editor-frame';
+import { hangingIndentStyle, PLAIN_VIEW_CLASS, wrapColumns } from './plain-view';
 import { showSymbolRow } from './symbol-row';
 
 const INDENT = '    ';
@@ -20,6 +22,8 @@ const INDENT = '    ';
 const appChange = Annotation.define<boolean>();
 
 let view: EditorView | null = null;
+/** A touch, not a mouse or a script, put the focus into the editor last. */
+let touchedIn = false;
 let hooks: EditorHooks = { edited: () => undefined, takeSwitch: () => null, takeKeptSteps: () => [], switched: () => undefined };
 const changeListeners: (() => void)[] = [];
 
@@ -51,10 +55,11 @@ const highlighting = HighlightStyle.define([
   { tag: tags.invalid, color: '#b00020' },
 ]);
 
-// Code 20 px at the 630 px layout width is 13 px as seen on a 412 px screen.
+// The code's size is the page's, set on the editor's document for its scale (13 px as seen on a phone,
+// 14 px on a desktop); font, padding and gutter match the plain text area, which this editor replaces.
 const look = EditorView.theme({
-  '&': { height: '100%', fontSize: '20px', backgroundColor: '#ffffff', color: '#212121' },
-  '.cm-scroller': { fontFamily: '"Roboto Mono", Menlo, Consolas, monospace', lineHeight: '1.5', overflow: 'auto' },
+  '&': { height: '100%', fontSize: 'var(--code-size, 20px)', backgroundColor: '#ffffff', color: '#212121' },
+  '.cm-scroller': { fontFamily: CODE_FONT, lineHeight: '1.5', overflow: 'auto', scrollbarGutter: 'stable' },
   '.cm-content': { padding: '8px 0 40vh' },
   '.cm-gutters': { backgroundColor: '#f5f5f5', color: '#5f6368', borderRight: '1px solid #e0e0e0' },
   '.cm-activeLine': { backgroundColor: '#f1f5fb' },
@@ -86,10 +91,10 @@ function hangingIndents(editor: EditorView): DecorationSet {
   for (const { from, to } of editor.visibleRanges) {
     for (let position = from; position <= to; ) {
       const line = editor.state.doc.lineAt(position);
-      const columns = leadingColumns(line.text) + INDENT.length;
+      const columns = wrapColumns(line.text);
       let decoration = indentCache.get(columns);
       if (!decoration) {
-        decoration = Decoration.line({ attributes: { style: `padding-left:calc(${columns}ch + 6px);text-indent:-${columns}ch` } });
+        decoration = Decoration.line({ attributes: { style: hangingIndentStyle(columns) } });
         indentCache.set(columns, decoration);
       }
       builder.add(line.from, line.from, decoration);
@@ -97,16 +102,6 @@ function hangingIndents(editor: EditorView): DecorationSet {
     }
   }
   return builder.finish();
-}
-
-function leadingColumns(text: string): number {
-  let columns = 0;
-  for (const character of text) {
-    if (character === ' ') columns++;
-    else if (character === '\t') columns += INDENT.length;
-    else break;
-  }
-  return columns;
 }
 
 const VOID_ELEMENTS = new Set('area base br col embed hr img input link meta param source track wbr'.split(' '));
@@ -211,6 +206,7 @@ const extensions: Extension[] = [
     ...defaultKeymap,
   ]),
   EditorView.updateListener.of((change) => {
+    if (change.focusChanged && !change.view.hasFocus) touchedIn = false;
     if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) hooks.edited();
     for (const transaction of change.transactions) {
       if (transaction.annotation(appChange)) continue;
@@ -327,12 +323,16 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
   // The previous editor's state carries its history across the rebuilt document.
   const state = previous ? previous.state : startingState(text, hooks.takeKeptSteps());
   const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
+  // Drawn in the same place, line for line: the drawing of the plain text area goes as this comes.
+  doc.querySelector(`.${PLAIN_VIEW_CLASS}`)?.remove();
   if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text, step);
   else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
   area.hidden = true;
   bindValue(area, editor);
   const touch = navigator.maxTouchPoints > 0;
   doc.documentElement.classList.toggle('touch-screen', touch);
+  touchedIn = false;
+  doc.addEventListener('pointerdown', (event) => (touchedIn = event.pointerType === 'touch'), true);
   view = editor;
   if (typing) {
     editor.dispatch({ selection: EditorSelection.cursor(caret) });
@@ -344,6 +344,8 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
 /** What the symbol row and the suggestion chips do to the editor. */
 export interface RowTarget {
   hasFocus(): boolean;
+  /** The editor has the focus, and a touch put it there. */
+  focusedByTouch(): boolean;
   insert(text: string): void;
   tab(): void;
   undo(): void;
@@ -358,6 +360,7 @@ const ACCEPT_RETRY_MS = 80;
 
 const rowTarget: RowTarget = {
   hasFocus: () => view?.hasFocus ?? false,
+  focusedByTouch: () => touchedIn && (view?.hasFocus ?? false),
   insert(text) {
     if (!view || absorbCompletedTag(view, text)) return;
     view.dispatch(view.state.replaceSelection(text), { userEvent: 'input.type', scrollIntoView: true });

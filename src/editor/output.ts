@@ -38,44 +38,103 @@ function newFrame(from: HTMLIFrameElement): HTMLIFrameElement {
 }
 
 /**
- * A rewritten document keeps its window, and with it the old rendering's globals and timers.
- * A new frame element in the old one's place gives every rendering a window of its own.
+ * A rewritten document keeps its window, and with it the old rendering's globals and timers, so
+ * every rendering gets a frame element of its own. It is made in the place of the frame in view,
+ * hidden (and out of reach of the keyboard and of screen readers) until its document has loaded,
+ * with its style sheets, or for SHOW_WAIT_MS at most: the learner never sees a page unstyled, nor a
+ * blank frame between two renderings. The page's own first frame serves the first rendering.
  */
-function freshOutputFrame(): HTMLIFrameElement | null {
-  const old = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
-  if (!old) return null;
-  let frame = old;
-  if (usedFrames.has(old)) {
-    frame = takeSpareFrame(old) ?? newFrame(old);
-    if (frame.isConnected) old.remove();
-    else old.replaceWith(frame);
+const PENDING_CLASS = 'output-pending';
+const SHOW_WAIT_MS = 1000;
+
+/** The frame in view; the one that holds the id may be a newer rendering still hidden. */
+let shownFrame: HTMLIFrameElement | null = null;
+
+function nextOutputFrame(): HTMLIFrameElement | null {
+  const current = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
+  if (!current) return null;
+  let frame = current;
+  if (usedFrames.has(current)) {
+    frame = takeSpareFrame(current) ?? newFrame(current);
+    dressAsOutputFrame(frame, current);
+    if (!frame.isConnected) current.after(frame);
+    // A rendering not yet shown gives way; the one in view stays until the new one is ready.
+    if (current === shownFrame) {
+      current.removeAttribute('id');
+      current.removeAttribute('name');
+    } else {
+      current.remove();
+    }
   } else {
-    pristine ??= old.cloneNode(false) as HTMLIFrameElement;
+    pristine ??= current.cloneNode(false) as HTMLIFrameElement;
   }
+  frame.classList.add(PENDING_CLASS);
+  frame.inert = true;
   if (!usedFrames.has(frame)) {
     frame.addEventListener('load', () => reportOutputLoad(frame));
     keepSandboxed(frame);
   }
   usedFrames.add(frame);
+  window.setTimeout(() => showOutputFrame(frame), SHOW_WAIT_MS);
   return frame;
+}
+
+/** The rendering comes into view in the place of the one before, which goes. */
+function showOutputFrame(frame: HTMLIFrameElement): void {
+  if (!frame.isConnected || !frame.classList.contains(PENDING_CLASS)) return;
+  frame.classList.remove(PENDING_CLASS);
+  frame.inert = false;
+  if (shownFrame && shownFrame !== frame) retireOutputFrame(shownFrame);
+  shownFrame = frame;
+}
+
+/**
+ * A frame that has just come into view (the Output tab tapped) starts fetching its fonts then; it is
+ * hidden at once but removed only once they have come, since removing it would cut the fetches off.
+ */
+const RETIRE_WAIT_MS = 3000;
+
+function retireOutputFrame(frame: HTMLIFrameElement): void {
+  frame.hidden = true;
+  const fonts = frame.contentDocument?.fonts;
+  if (!fonts || fonts.status !== 'loading') {
+    frame.remove();
+    return;
+  }
+  const remove = (): void => frame.remove();
+  void fonts.ready.then(remove, remove);
+  window.setTimeout(remove, RETIRE_WAIT_MS);
+}
+
+/** The next frame takes the output frame's id, name and title, as the page's markup gave them. */
+function dressAsOutputFrame(frame: HTMLIFrameElement, old: HTMLIFrameElement): void {
+  frame.id = OUTPUT_FRAME_ID;
+  for (const name of ['name', 'title'] as const) {
+    const value = (pristine ?? old).getAttribute(name);
+    if (value !== null) frame.setAttribute(name, value);
+  }
+  frame.removeAttribute('tabindex');
+  frame.removeAttribute('aria-hidden');
+  frame.hidden = false;
 }
 
 /**
  * Making a frame's window is most of a rendering's own time, so the next rendering's frame is made
  * beforehand, at an idle moment after each rendering: hidden, nameless and out of reach of the
- * keyboard, right after the frame in use, so that it takes that frame's place without being moved.
+ * keyboard, beside the frame in use, so that it becomes the next one without being moved.
  */
 let spare: HTMLIFrameElement | null = null;
 const SPARE_IDLE_WAIT_MS = 2000;
 
 function prepareSpareFrame(): void {
   const current = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
-  if (!current || (spare && spare.isConnected && spare.previousElementSibling === current)) return;
+  if (!current || (spare && spare.isConnected && spare.parentElement === current.parentElement)) return;
   spare?.remove();
   const made = newFrame(current);
   made.removeAttribute('id');
   made.removeAttribute('name');
   made.removeAttribute('title');
+  made.classList.remove(PENDING_CLASS);
   made.hidden = true;
   made.tabIndex = -1;
   made.setAttribute('aria-hidden', 'true');
@@ -83,22 +142,14 @@ function prepareSpareFrame(): void {
   spare = made;
 }
 
-/** The spare frame dressed as the output frame, or null when there is none ready beside `old`. */
+/** The spare frame, or null when there is none ready beside `old`. */
 function takeSpareFrame(old: HTMLIFrameElement): HTMLIFrameElement | null {
   const ready = spare;
   spare = null;
-  if (!ready || !ready.isConnected || ready.previousElementSibling !== old || !ready.contentDocument) {
+  if (!ready || !ready.isConnected || ready.parentElement !== old.parentElement || !ready.contentDocument) {
     ready?.remove();
     return null;
   }
-  ready.id = OUTPUT_FRAME_ID;
-  for (const name of ['name', 'title'] as const) {
-    const value = (pristine ?? old).getAttribute(name);
-    if (value !== null) ready.setAttribute(name, value);
-  }
-  ready.removeAttribute('tabindex');
-  ready.removeAttribute('aria-hidden');
-  ready.hidden = old.hidden;
   return ready;
 }
 
@@ -145,6 +196,7 @@ function followRendering(frame: HTMLIFrameElement, text: string): void {
   frame.addEventListener(
     'load',
     () => {
+      showOutputFrame(frame);
       if (rendering !== renderings) return;
       whenIdle(prepareSpareFrame, SPARE_IDLE_WAIT_MS);
       checkKept();
@@ -163,10 +215,13 @@ export function update(): void {
     holdNext = false;
     // Whatever renders next gets a frame of its own, as every later rendering does.
     const frame = document.getElementById(OUTPUT_FRAME_ID) as HTMLIFrameElement | null;
-    if (frame) usedFrames.add(frame);
+    if (frame) {
+      usedFrames.add(frame);
+      showOutputFrame(frame);
+    }
     return;
   }
-  const frame = freshOutputFrame();
+  const frame = nextOutputFrame();
   const doc = frame?.contentDocument;
   const win = frame?.contentWindow;
   if (!frame || !doc || !win) return;

@@ -31,6 +31,8 @@ let errorCount = 0;
 let warningCount = 0;
 let logCount = 0;
 let drawPending = false;
+/** The learner opened or folded the strip since the rendering began: it stays as they left it. */
+let learnerChose = false;
 
 function keepLast(list: Problem[], problem: Problem): Problem[] {
   list.push(problem);
@@ -45,6 +47,7 @@ export function clearProblems(): void {
   errorCount = 0;
   warningCount = 0;
   logCount = 0;
+  learnerChose = false;
   scheduleDraw();
 }
 
@@ -96,11 +99,22 @@ function draw(): void {
   drawPending = false;
   fillList(document.getElementById('problemlist'), entries);
   fillList(document.getElementById('loglist'), logs);
+  const empty = entries.length + logs.length === 0;
   const none = document.getElementById('noproblems');
-  if (none) none.hidden = entries.length + logs.length > 0;
+  if (none) none.hidden = !empty;
   const summary = document.getElementById('problemsummary');
   if (summary) summary.textContent = summaryText();
+  // Empty, the strip is its one line; it opens as soon as there is something to show.
+  if (!learnerChose) setStripOpen(!empty);
   drawBadge();
+}
+
+function setStripOpen(open: boolean): void {
+  const toggle = document.getElementById('problemstoggle');
+  const body = document.getElementById('problemsbody');
+  if (!toggle || !body) return;
+  toggle.setAttribute('aria-expanded', String(open));
+  body.hidden = !open;
 }
 
 function plural(count: number, word: string): string {
@@ -113,7 +127,7 @@ function summaryText(): string {
   // Counted since the rendering, also what no longer fits in the lists.
   if (warningCount > 0) parts.push(plural(warningCount, 'warning'));
   if (logCount > 0) parts.push(plural(logCount, 'log line'));
-  return parts.length > 0 ? `: ${parts.join(', ')}` : '';
+  return parts.length > 0 ? `: ${parts.join(', ')}` : ': none';
 }
 
 /** The count on the Output tab, there only while the document has errors. */
@@ -144,9 +158,8 @@ export function bindProblemsToggle(): void {
   const body = document.getElementById('problemsbody');
   if (!toggle || !body) return;
   toggle.addEventListener('click', () => {
-    const open = toggle.getAttribute('aria-expanded') !== 'true';
-    toggle.setAttribute('aria-expanded', String(open));
-    body.hidden = !open;
+    learnerChose = true;
+    setStripOpen(toggle.getAttribute('aria-expanded') !== 'true');
   });
 }
 

@@ -1,11 +1,15 @@
 /**
- * The row of symbol keys and suggestion chips that touch screens show above the keyboard while the
- * code editor has the focus. A tap acts at the caret and leaves the focus (and the keyboard) where it is.
+ * The row of symbol keys and suggestion chips that touch screens show while the code editor is typed
+ * in: while the keyboard is up, or the editor has the focus by a touch. It stands under the editor,
+ * which gives up its height, so it covers nothing. A tap acts at the caret and leaves the focus (and
+ * the keyboard) where it is.
  */
 import type { RowTarget } from './code-editor';
 
 const SYMBOLS = ['<', '>', '/', '=', '"', "'", '{', '}', '(', ')', ';', ':', '#', '!', '-'];
 const MAX_CHIPS = 12;
+/** The keyboard is up when the part of the page in view is less than this share of the screen's height. */
+const KEYBOARD_SHARE = 0.75;
 
 let row: HTMLElement | null = null;
 
@@ -22,22 +26,30 @@ function button(label: string, name: string, act: () => void, className: string)
   return key;
 }
 
+function group(className: string, name?: string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = className;
+  if (name) {
+    box.setAttribute('role', 'group');
+    box.setAttribute('aria-label', name);
+  }
+  return box;
+}
+
 function buildRow(target: RowTarget): HTMLElement {
   const container = document.createElement('div');
   container.id = 'symbolrow';
   container.hidden = true;
-  const chips = document.createElement('div');
-  chips.className = 'symbolrow-chips';
-  chips.setAttribute('role', 'group');
-  chips.setAttribute('aria-label', 'Suggestions');
-  const keys = document.createElement('div');
-  keys.className = 'symbolrow-keys';
-  keys.setAttribute('role', 'group');
-  keys.setAttribute('aria-label', 'Symbols');
-  for (const symbol of SYMBOLS) keys.appendChild(button(symbol, symbol, () => target.insert(symbol), 'symbolrow-key'));
-  keys.appendChild(button('Tab', 'Tab', () => target.tab(), 'symbolrow-key symbolrow-word'));
-  keys.appendChild(button('Undo', 'Undo', () => target.undo(), 'symbolrow-key symbolrow-word'));
-  keys.appendChild(button('Redo', 'Redo', () => target.redo(), 'symbolrow-key symbolrow-word'));
+  const chips = group('symbolrow-chips', 'Suggestions');
+  const keys = group('symbolrow-keys', 'Symbols');
+  // The symbols scroll; Tab, Undo and Redo stay in view at the end.
+  const symbols = group('symbolrow-symbols');
+  for (const symbol of SYMBOLS) symbols.appendChild(button(symbol, symbol, () => target.insert(symbol), 'symbolrow-key'));
+  const pinned = group('symbolrow-pinned');
+  pinned.appendChild(button('Tab', 'Tab', () => target.tab(), 'symbolrow-key symbolrow-word'));
+  pinned.appendChild(button('Undo', 'Undo', () => target.undo(), 'symbolrow-key symbolrow-word'));
+  pinned.appendChild(button('Redo', 'Redo', () => target.redo(), 'symbolrow-key symbolrow-word'));
+  keys.append(symbols, pinned);
   container.append(chips, keys);
   return container;
 }
@@ -55,23 +67,32 @@ function drawChips(target: RowTarget, chips: HTMLElement): void {
   chips.hidden = suggestions.length === 0;
 }
 
-/** Sits on the top edge of the keyboard: the visual viewport's bottom, in the page's coordinates. */
-function place(container: HTMLElement): void {
+/** What is seen of the page, as a share of the screen: the keyboard takes the rest when it is up. */
+function keyboardUp(): boolean {
   const viewport = window.visualViewport;
-  if (!viewport) return;
-  const hiddenBelow = window.innerHeight - (viewport.offsetTop + viewport.height);
-  container.style.bottom = `${Math.max(0, hiddenBelow)}px`;
+  if (!viewport || screen.height <= 0) return false;
+  return viewport.height * viewport.scale < screen.height * KEYBOARD_SHARE;
+}
+
+/**
+ * A web view that lays the keyboard over the page, instead of making the page shorter, would hide the
+ * row and Save under it: the Front panel is then as high as what is seen of the page.
+ */
+function fitAboveKeyboard(shown: boolean): void {
+  const front = document.getElementById('frntpnl');
+  const viewport = window.visualViewport;
+  if (!front) return;
+  const covered = shown && viewport !== null && viewport !== undefined && viewport.height < window.innerHeight - 1;
+  front.style.height = covered ? `${viewport.height}px` : '';
 }
 
 function refresh(target: RowTarget): void {
   if (!row) return;
-  const wanted = target.hasFocus() || row.contains(document.activeElement);
-  if (wanted) {
-    drawChips(target, row.querySelector<HTMLElement>('.symbolrow-chips')!);
-    place(row);
-  }
-  row.hidden = !wanted;
-  document.body.classList.toggle('symbolrow-shown', wanted);
+  const typing = target.hasFocus() && (target.focusedByTouch() || keyboardUp());
+  const wanted = typing || row.contains(document.activeElement);
+  if (wanted) drawChips(target, row.querySelector<HTMLElement>('.symbolrow-chips')!);
+  if (row.hidden === wanted) row.hidden = !wanted;
+  fitAboveKeyboard(wanted);
 }
 
 export function showSymbolRow(target: RowTarget): void {
@@ -86,5 +107,4 @@ export function showSymbolRow(target: RowTarget): void {
   document.addEventListener('focusin', () => refresh(target));
   document.addEventListener('focusout', () => setTimeout(() => refresh(target)));
   window.visualViewport?.addEventListener('resize', () => refresh(target));
-  window.visualViewport?.addEventListener('scroll', () => refresh(target));
 }

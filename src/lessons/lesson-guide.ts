@@ -7,6 +7,9 @@ import { loadTasks, openTaskText, tasksOfLesson } from './tasks';
 
 const element = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
+/** A phone on its side; keep in step with the short-screen rule of css/style.css. */
+const SHORT_SCREEN_QUERY = '(max-height: 500px)';
+
 let openIndex: number | undefined;
 
 function setFolded(folded: boolean): void {
@@ -40,8 +43,9 @@ function showGuide(source: DocumentSource): void {
   if (head) head.textContent = `Lesson ${place + 1} of ${order.length}${topic ? ` \u00b7 ${topic}` : ''}`;
   const text = element('lessonnotetext');
   if (text) text.textContent = lessonNote(openIndex);
-  // Each lesson opens with its note in view, folded or not before.
-  setFolded(false);
+  // Each lesson opens with its note in view, folded or not before; on a short screen folded to its
+  // one line, so the editor and the output keep the height.
+  setFolded(window.matchMedia(SHORT_SCREEN_QUERY).matches);
   showTaskOffers(openIndex);
   const shownFor = openIndex;
   // The tasks' script may still be on its way; its buttons come with it.

@@ -3,6 +3,7 @@
 /** Only what the app calls. */
 interface KitSelection {
   sideNav(): KitSelection;
+  css(property: string, value: string): KitSelection;
   velocity(action: 'stop'): KitSelection;
   trigger(event: string): KitSelection;
   leanModal(): KitSelection;
@@ -47,9 +48,17 @@ export function onDocumentReady(handler: () => void): void {
   else document.addEventListener('DOMContentLoaded', handler);
 }
 
-/** The menu button and the three back arrows, or those of them that `selector` names. */
+/** Where the side menu stays in view; keep in step with css/style.css. The kit's own threshold is 993 px. */
+export const SIDE_MENU_STAYS_QUERY = '(min-width: 1200px)';
+
+/**
+ * The menu button and the three back arrows, or those of them that `selector` names. The kit brings
+ * the menu out as it starts it on a layout wider than 992 px; where it slides in, it goes back.
+ */
 export function startSideMenus(selector = '.button-collapse'): void {
-  if (isKitLoaded()) $(selector).sideNav();
+  if (!isKitLoaded()) return;
+  $(selector).sideNav();
+  if (window.innerWidth > 992 && !window.matchMedia(SIDE_MENU_STAYS_QUERY).matches && !isSideMenuOpen()) $('#slide-out').css('left', '');
 }
 
 /**
@@ -133,6 +142,66 @@ export interface ShownToast {
   dismiss(): void;
 }
 
+/** Where the toasts stand, in the page's CSS px: above `bottom`, or from `top` down; from `left`, `width` wide. */
+export interface ToastPlace {
+  bottom?: number;
+  top?: number;
+  left: number;
+  width: number;
+}
+
+/** Long enough for what a tap starts (a tab's switch, a dialog's closing) to have changed the screen. */
+const FOLLOW_DELAY_MS = 350;
+
+/** At most this many toasts are shown; a newer one takes the place of the oldest. */
+const MAX_TOASTS = 2;
+
+let placeToasts: (() => ToastPlace) | null = null;
+
+/** The app says where a toast covers none of its controls; asked again for every toast. */
+export function placeToastsWith(place: () => ToastPlace): void {
+  placeToasts = place;
+}
+
+function placeContainer(container: HTMLElement): void {
+  const place = placeToasts?.();
+  if (!place) return;
+  const px = (value: number | undefined): string => (value === undefined ? 'auto' : `${Math.round(value)}px`);
+  Object.assign(container.style, { top: px(place.top), bottom: px(place.bottom), left: px(place.left), width: px(place.width) });
+}
+
+/**
+ * The kit's own container of toasts, made here first so that it stands where the app says; after a
+ * tap that changed the screen (another tab, a panel, a closed dialog) the toasts shown move with it.
+ */
+function toastContainer(): HTMLElement {
+  let container = document.getElementById('toast-container');
+  if (!container) {
+    const made = document.createElement('div');
+    made.id = 'toast-container';
+    document.body.appendChild(made);
+    const follow = (): void => {
+      if (made.childElementCount > 0) window.setTimeout(() => placeContainer(made), FOLLOW_DELAY_MS);
+    };
+    document.addEventListener('click', follow, true);
+    window.addEventListener('resize', follow);
+    container = made;
+  }
+  placeContainer(container);
+  return container;
+}
+
+/**
+ * A toast taken away before its time. The kit's own timer still ends it later and removes it from its
+ * parent, so it moves into a holder off the page instead of being removed.
+ */
+let retiredToasts: HTMLElement | null = null;
+
+function retireToast(toast: Element): void {
+  retiredToasts ??= document.createElement('div');
+  retiredToasts.appendChild(toast);
+}
+
 /**
  * The kit's rounded toast. The message is always text, never markup: it may hold a name the
  * learner typed. An action becomes a real button inside the toast; a tap runs it once and
@@ -140,8 +209,16 @@ export interface ShownToast {
  */
 export function showToast(message: string, action?: ToastAction): ShownToast {
   const body = document.createElement('span');
-  const shown = { dismiss: () => body.closest('.toast')?.remove() };
+  const shown = {
+    dismiss: () => {
+      const toast = body.closest('.toast');
+      if (toast) retireToast(toast);
+    },
+  };
   if (typeof Materialize === 'undefined') return shown;
+  const container = toastContainer();
+  const standing = Array.from(container.querySelectorAll(':scope > .toast'));
+  for (const old of standing.slice(0, Math.max(0, standing.length - MAX_TOASTS + 1))) retireToast(old);
   body.className = 'toast-body';
   const text = document.createElement('span');
   text.className = 'toast-text';
@@ -155,7 +232,7 @@ export function showToast(message: string, action?: ToastAction): ShownToast {
     button.addEventListener('click', (event) => {
       event.stopPropagation();
       button.disabled = true;
-      body.closest('.toast')?.remove();
+      shown.dismiss();
       action.run();
     });
     body.appendChild(button);

@@ -126,9 +126,17 @@ export function backsavedpgmpnl(): void {
   returnToFront();
 }
 
+/** Where the tabs switch the blocks (a phone held upright), the Output tab is the one shown. */
+function outputTabShown(): boolean {
+  const editor = document.getElementById('iiffrraammee');
+  const output = document.getElementById('output');
+  return Boolean(editor && output && !editor.checkVisibility() && output.checkVisibility());
+}
+
 /**
- * The back key: the top dialog of ours, else the side menu, else the panel shown; false when
- * there was nothing to close, on the Front panel, where the back key asks before the app exits.
+ * The back key: the top dialog of ours, else the side menu, else the panel shown, else the Output
+ * tab, which goes back to the code; false when there was nothing to close, on the Code Editor tab of
+ * the Front panel, where the back key asks before the app exits.
  */
 export function goBack(): boolean {
   if (closeTopLayer()) return true;
@@ -139,6 +147,11 @@ export function goBack(): boolean {
   }
   if (shown !== 'front') {
     returnToFront();
+    return true;
+  }
+  if (outputTabShown()) {
+    // As a tap on the tab does, so the tab strip and whoever listens to the tab follow.
+    document.getElementById('cd')?.click();
     return true;
   }
   return false;

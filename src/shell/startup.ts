@@ -1,5 +1,6 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
 import { refuseStartInOutput } from '../editor/app-guard';
+import { editorDocument, matchCodeSize } from '../editor/editor-frame';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
 import { followDocumentSteps, reopenDocument } from '../editor/open-document';
@@ -16,7 +17,7 @@ import { followProgress } from '../lessons/progress';
 import { followTasks } from '../lessons/task-guide';
 import { guardSolved } from '../lessons/task-solved';
 import { followPreviewWidth } from '../output/preview-width';
-import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { holdDocumentReady, holdTabStrips, onDocumentReady, placeToastsWith, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
 import { exposeGlobals } from '../platform/globals';
 import { whenIdle } from '../platform/idle';
@@ -32,7 +33,8 @@ import { followDocumentTitle } from './document-title';
 import { replayEarlyTap, startAtFirstUse } from './first-use';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
 import { followEditsSideBySide } from './side-by-side';
-import { adapt_to_orientation, followOrientation } from './viewport';
+import { toastPlace } from './toast-place';
+import { adapt_to_orientation, followOrientation, onSeenSizesChange } from './viewport';
 
 const MENU_BUTTON = '#frntpnl nav .button-collapse';
 const BACK_ARROWS = '.panel nav .button-collapse';
@@ -67,6 +69,7 @@ export function start(): void {
   exposeGlobals();
   followDocumentTitle();
   registerSaveDialog();
+  placeToastsWith(toastPlace);
   followEditsSideBySide();
   followProgress();
   followTasks();
@@ -76,6 +79,11 @@ export function start(): void {
   setStoreLinks(appSettings().storeLink);
   // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
   onBridgeEvent('deviceready', onDeviceReady);
+  // The editor's own document takes the code's size for the scale the device turned to.
+  onSeenSizesChange(() => {
+    const doc = editorDocument();
+    if (doc) matchCodeSize(doc);
+  });
   onDocumentReady(() => {
     followOrientation();
     adapt_to_orientation();

@@ -1,10 +1,19 @@
-/** A fixed layout width that follows the device's orientation. */
+/**
+ * A fixed layout width that follows the device's orientation, and the sizes that follow from how that
+ * width is scaled onto the screen. The page's head repeats these rules before its first layout.
+ */
 
 const PORTRAIT_WIDTH = 630;
 const LANDSCAPE_WIDTH = 950;
+/** A screen at least this wide on its shorter side is a tablet's, laid out at its own width. */
+const TABLET_SHORT_SIDE = 600;
 
-/** The layout width for an orientation angle; other angles keep the viewport as it is. */
-export function layoutWidth(angle: number | null): number | null {
+/**
+ * The layout width for an orientation angle on a screen whose shorter side is `shortSide` CSS px;
+ * null keeps the viewport as it is (a tablet's own width, or an angle outside the four).
+ */
+export function layoutWidth(angle: number | null, shortSide = 0): number | null {
+  if (shortSide >= TABLET_SHORT_SIDE) return null;
   switch (angle) {
     case 0:
     case 180:
@@ -18,6 +27,44 @@ export function layoutWidth(angle: number | null): number | null {
   }
 }
 
+/**
+ * One pixel as a person sees it, in the page's CSS pixels: a layout wider than the screen is scaled
+ * down onto it. A window narrower than its screen (a desktop's) is not scaled.
+ */
+export function seenPixel(layout: number, screenWidth: number): number {
+  return screenWidth > 0 && layout > screenWidth ? layout / screenWidth : 1;
+}
+
+/**
+ * The code's font size in CSS px: 13 px as seen on a scaled page (a phone), 14 px on an unscaled one;
+ * rounded up to a hundredth, so that it is never a hair under once scaled.
+ */
+export function codeSize(seen: number): number {
+  return seen > 1 ? Math.ceil(1300 * seen) / 100 : 14;
+}
+
+type ScaleListener = () => void;
+
+const scaleListeners: ScaleListener[] = [];
+
+/** Hears each change of the seen sizes (the device turned): the editor's own document follows them. */
+export function onSeenSizesChange(listener: ScaleListener): void {
+  scaleListeners.push(listener);
+}
+
+/**
+ * The page's sizes as seen, for the style sheets: `--seen-px` (one pixel as seen) and `--code-size`
+ * on the root element. The page's head sets them first; they change when the device turns.
+ */
+function applySeenSizes(): void {
+  const root = document.documentElement;
+  const seen = seenPixel(root.clientWidth, screen.width);
+  if (root.style.getPropertyValue('--seen-px') === `${seen}px`) return;
+  root.style.setProperty('--seen-px', `${seen}px`);
+  root.style.setProperty('--code-size', `${codeSize(seen)}px`);
+  for (const listener of scaleListeners) listener();
+}
+
 function orientationAngle(): number | null {
   const legacy = (window as { orientation?: unknown }).orientation;
   if (typeof legacy === 'number') return legacy;
@@ -25,11 +72,12 @@ function orientationAngle(): number | null {
 }
 
 export function adapt_to_orientation(): void {
-  const width = layoutWidth(orientationAngle());
+  const width = layoutWidth(orientationAngle(), Math.min(screen.width, screen.height));
   const viewport = document.querySelector('meta[name="viewport"]');
   const content = 'width=' + width;
   // The page's head sets the width before the first layout; setting it again to the same would lay the page out anew.
   if (width !== null && viewport && viewport.getAttribute('content') !== content) viewport.setAttribute('content', content);
+  applySeenSizes();
 }
 
 export function followOrientation(): void {

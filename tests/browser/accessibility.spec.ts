@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { desktop, editor, openApp, openFromMenu, phone, press, setEditorText, settled } from '../support/app';
+import { desktop, editor, openApp, openFromMenu, phone, phoneOnItsSide, press, setEditorText, settled, tablet } from '../support/app';
 
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -139,6 +139,8 @@ const screens: { name: string; storage?: Record<string, string>; reach: (page: P
 
 for (const [layout, use] of [
   ['phone', phone],
+  ['phone on its side', phoneOnItsSide],
+  ['tablet', tablet],
   ['desktop', desktop],
 ] as const) {
   test.describe(`on a ${layout}`, () => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readSettings } from '../../scripts/settings.mjs';
-import { desktop, editorText, holdPageLoad, openApp, openFromMenu, outputFrame, phone, press, renderText, settled, sideMenuState, watchProblems } from '../support/app';
+import { desktop, editorText, holdPageLoad, openApp, openFromMenu, outputFrame, phone, phoneOnItsSide, press, renderText, settled, sideMenuState, watchProblems } from '../support/app';
 
 const { interstitialAdUnitId } = readSettings();
 
@@ -111,6 +111,12 @@ for (const [layout, use] of [['a phone', phone], ['a desktop', desktop]] as cons
           await expect(page.locator('#modal1')).toBeHidden();
           expect(await editorText(page)).toBe('<p id="mine">mine</p>');
 
+          if (layout === 'a phone' && tab === 'op') {
+            // The Output tab goes back to the code first.
+            await key.press(page);
+            await expect(page.locator('.tabs a.active')).toHaveAttribute('id', 'cd');
+            await expect(question(page)).toHaveCount(0);
+          }
           await key.press(page);
           await expectQuestion(page);
           await answer(page, 'No');
@@ -123,6 +129,33 @@ for (const [layout, use] of [['a phone', phone], ['a desktop', desktop]] as cons
     }
   });
 }
+
+test.describe('back on the Output tab', () => {
+  for (const [layout, use, sideBySide] of [
+    ['a phone', phone, false],
+    ['a phone on its side', phoneOnItsSide, true],
+  ] as const) {
+    test(`on ${layout} ${sideBySide ? 'asks at once: the code is in view beside it' : 'goes back to the Code Editor tab, and there asks'}`, async ({ browser }) => {
+      const context = await browser.newContext(use);
+      const page = await context.newPage();
+      await openReadyApp(page, 'ads=on');
+      await renderText(page, '<p id="mine">mine</p>');
+      await expect(page.locator('#op')).toHaveClass(/active/);
+      if (!sideBySide) {
+        await backKey(page);
+        await expect(page.locator('#cd')).toHaveClass(/active/);
+        await expect(page.frameLocator('#iiffrraammee').locator('.cm-content')).toBeVisible();
+        await expect(page.locator('#output')).toBeHidden();
+        await expect(question(page)).toHaveCount(0);
+      }
+      await backKey(page);
+      await expectQuestion(page);
+      await answer(page, 'No');
+      expect(await editorText(page)).toBe('<p id="mine">mine</p>');
+      await context.close();
+    });
+  }
+});
 
 test('a burst of 20 back presses asks one question; a dismissed question keeps the app', async ({ page }) => {
   await openReadyApp(page, 'ads=on');
@@ -155,6 +188,8 @@ test('a burst of 20 back presses asks one question; a dismissed question keeps t
 test('"No" keeps the text and the output, and the app does not exit later', async ({ page }) => {
   await openReadyApp(page, 'ads=on');
   await renderText(page, '<p id="mine">mine</p>');
+  // Back asks on the Code Editor tab (on the Output tab it goes back there first).
+  await press(page.locator('#cd'));
   await stopTime(page);
   await backKey(page);
   await answer(page, 'No');

@@ -96,7 +96,8 @@ test.describe('the message\'s Undo is a step of the editor\'s history', () => {
 
           await press(toast(page, 'Your changes were replaced').getByRole('button', { name: 'Undo' }));
           await expectShown(page, scene.edited, scene.title, true);
-          await editor(page).focus();
+          // Into the editor as a learner goes there: a tap, which also brings the row of keys up.
+          await press(editor(page));
           await way.redo(page);
           await expectShown(page, scene.replaced, scene.replacedTitle, false);
           await way.undo(page);

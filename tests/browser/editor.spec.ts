@@ -5,6 +5,7 @@ import {
   editor,
   editorArea,
   editorText,
+  holdCodeEditor,
   openApp,
   openLesson,
   outputFrame,
@@ -78,12 +79,7 @@ test.describe('on a phone', () => {
   });
 
   test('what was typed in the plain text area carries over when the code editor arrives, focus and caret too', async ({ page }) => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/js/editor.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCodeEditor(page);
     await page.goto('/');
     await page.waitForLoadState('load');
     const area = editorArea(page);
@@ -149,6 +145,38 @@ test.describe('on a phone', () => {
     expect(seen.code).toBeGreaterThanOrEqual(13);
     const attributes = await editor(page).evaluate((content) => ['autocapitalize', 'autocorrect', 'spellcheck'].map((name) => content.getAttribute(name)));
     expect(attributes).toEqual(['off', 'off', 'false']);
+  });
+
+  test('the symbol row takes its own place under the editor: a tap at the centre of Save reaches Save, and Tab, Undo and Redo are in view', async ({ page }) => {
+    await openApp(page);
+    await typeInEditor(page, '');
+    const row = page.locator('#symbolrow');
+    await expect(row).toBeVisible();
+    const layout = await page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const save = box('#clrsvtxt');
+      const hit = document.elementFromPoint(save.left + save.width / 2, save.top + save.height / 2);
+      const symbols = document.querySelector('#symbolrow .symbolrow-symbols')!;
+      return {
+        editorBottom: box('#iiffrraammee').bottom,
+        row: { top: box('#symbolrow').top, bottom: box('#symbolrow').bottom },
+        saveTop: save.top,
+        saveHit: hit?.closest('#clrsvtxt') !== null,
+        symbolsScroll: symbols.scrollWidth > symbols.clientWidth,
+      };
+    });
+    expect(layout.row.top).toBeGreaterThanOrEqual(layout.editorBottom);
+    expect(layout.saveTop).toBeGreaterThanOrEqual(layout.row.bottom);
+    expect(layout.saveHit).toBe(true);
+    expect(layout.symbolsScroll).toBe(true);
+    for (const name of ['Tab', 'Undo', 'Redo']) await expect(key(page, name)).toBeInViewport({ ratio: 1 });
+
+    // Focus that no touch brought (a script's, with no keyboard up) shows no row.
+    await page.locator('#frntpnl nav').tap({ position: { x: 200, y: 10 } });
+    await expect(row).toBeHidden();
+    await editorArea(page).evaluate((area: HTMLTextAreaElement) => area.focus());
+    expect(await focusInEditor(page)).toBe(true);
+    await expect(row).toBeHidden();
   });
 
   test('a class name of the framework is suggested inside class="" and accepted by a tap on its chip', async ({ page }) => {

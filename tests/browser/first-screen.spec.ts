@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { editorArea, editorText, holdPageLoad, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
+import { editorArea, editorText, holdCodeEditor, holdPageLoad, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
 import { lessonText } from '../support/lessons';
 
 test.use(phone);
@@ -223,3 +223,63 @@ test('a tap on the left part of the menu button opens the menu, not the swipe st
   await page.locator('#frntpnl nav .button-collapse').tap({ position: { x: 4, y: 28 } });
   await expect.poll(async () => (await sideMenuState(page)).inView).toBe(true);
 });
+
+/** Where each line of the editor's text stands: its box and the place of its first character, in the page. */
+async function lineBoxes(page: Page, lines: string): Promise<{ top: number; height: number; left: number | null; number: string }[]> {
+  return page.evaluate((selectors) => {
+    const frame = document.getElementById('iiffrraammee')!;
+    const offset = frame.getBoundingClientRect();
+    const doc = (frame as HTMLIFrameElement).contentDocument!;
+    const [lineSelector, numberSelector] = selectors.split('|');
+    // The code editor keeps an unseen widest number to size its gutter by.
+    const numbers = Array.from(doc.querySelectorAll<HTMLElement>(numberSelector)).filter((node) => node.checkVisibility({ visibilityProperty: true }));
+    return Array.from(doc.querySelectorAll<HTMLElement>(lineSelector)).map((line, at) => {
+      const box = line.getBoundingClientRect();
+      const text = doc.createTreeWalker(line, NodeFilter.SHOW_TEXT).nextNode();
+      let left: number | null = null;
+      if (text) {
+        const range = doc.createRange();
+        range.setStart(text, 0);
+        range.setEnd(text, 1);
+        left = Math.round((range.getBoundingClientRect().left + offset.left) * 10) / 10;
+      }
+      const number = numbers[at];
+      return {
+        top: Math.round((box.top + offset.top) * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+        left,
+        number: number ? `${number.textContent} at ${Math.round(number.getBoundingClientRect().right)}` : '',
+      };
+    });
+  }, lines);
+}
+
+for (const [layout, use] of [
+  ['a phone', phone],
+  ['a desktop', { viewport: { width: 1280, height: 800 } }],
+] as const) {
+  test.describe(`on ${layout}`, () => {
+    test.use(use);
+
+    test('the first screen does not move when the code editor takes over: every line, wrapped or not, and its number stay where they are', async ({ page }) => {
+      const release = await holdCodeEditor(page);
+      await page.goto('/');
+      await page.waitForLoadState('load');
+      await expect(page.frameLocator('#iiffrraammee').locator('.plain-line')).not.toHaveCount(0);
+      const before = await lineBoxes(page, '.plain-line|.plain-number');
+      release();
+      await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
+      await expect(page.frameLocator('#iiffrraammee').locator('.plain-view')).toHaveCount(0);
+      const after = await lineBoxes(page, '.cm-line|.cm-lineNumbers .cm-gutterElement');
+      // The start document wraps some of its lines; each must wrap the same way.
+      expect(before.some((line, at) => line.height > before[at + 1]?.height)).toBe(true);
+      // To the pixel: a move of less than half of one cannot be seen.
+      const moved = before.flatMap((line, at) => {
+        const now = after[at];
+        const off = (a: number | null, b: number | null) => (a === null || b === null ? a !== b : Math.abs(a - b) >= 0.5);
+        return !now || off(line.top, now.top) || off(line.height, now.height) || off(line.left, now.left) || line.number !== now.number ? [{ line: at + 1, before: line, after: now }] : [];
+      });
+      expect(moved).toEqual([]);
+    });
+  });
+}

@@ -36,6 +36,8 @@ async function measure(page: Page) {
     };
     return {
       height: window.innerHeight,
+      /** One pixel as seen, in the page's pixels. */
+      seen: window.innerWidth / screen.width,
       scrolls: document.documentElement.scrollHeight > window.innerHeight + 1,
       tabs: box('cd')!,
       editor: box('iiffrraammee'),
@@ -58,12 +60,12 @@ function outputBlock(layout: Layout): Box {
   return { ...frame, bottom: strip.bottom, height: strip.bottom - frame.top };
 }
 
-/** Nothing wasted below: the frame ends within a button's height of the screen's bottom edge, nothing below the fold. */
+/** Nothing wasted below: the frame ends within a button's height (as seen) of the screen's bottom edge, nothing below the fold. */
 function expectFills(layout: Layout, frame: Box): void {
   expect(layout.scrolls).toBe(false);
   expect(frame.top).toBeGreaterThanOrEqual(layout.tabs.bottom - 1);
   expect(frame.bottom).toBeLessThanOrEqual(layout.height);
-  expect(layout.height - frame.bottom).toBeLessThan(64);
+  expect(layout.height - frame.bottom).toBeLessThan(64 * layout.seen);
 }
 
 const screens = [
@@ -86,9 +88,9 @@ for (const screen of screens) {
       if (screen.sideBySide) {
         expectFills(layout, outputBlock(layout));
         expect(layout.output!.left).toBeGreaterThanOrEqual(layout.editor!.right);
-        // The output's block, headed by its width control, starts level with the editor.
-        expect(layout.previewWidth!.top).toBe(layout.editor!.top);
-        expect(layout.output!.top).toBeGreaterThanOrEqual(layout.previewWidth!.bottom);
+        // The output starts level with the editor; its width control stands in the tab row above it.
+        expect(Math.abs(layout.output!.top - layout.editor!.top)).toBeLessThanOrEqual(2);
+        expect(layout.previewWidth!.bottom).toBeLessThanOrEqual(layout.output!.top);
       } else {
         expect(layout.output).toBeNull();
         await press(page.locator('#op'));
@@ -111,12 +113,22 @@ for (const screen of screens) {
       if (screen.angle !== null) await holdPhoneAt(page, screen.angle);
       await openApp(page);
       await openLesson(page, 20);
+      // A phone on its side opens the note folded to its line; here it is shown whole.
+      if (screen.angle === 90) await press(page.getByRole('button', { name: 'Show lesson note' }));
       await expect(page.locator('#lessonnotetext')).toBeVisible();
       await renderText(page, troubled);
       await expect(page.getByRole('list', { name: 'Errors and warnings' }).getByRole('listitem')).toHaveCount(8);
       if (!screen.sideBySide) await press(page.locator('#cd'));
       let layout = await measure(page);
-      expect(layout.note!.bottom).toBeLessThanOrEqual(layout.tabs.top + 1);
+      if (screen.sideBySide) {
+        // Beside the output the note heads the editor's column only, under the tabs.
+        expect(layout.note!.top).toBeGreaterThanOrEqual(layout.tabs.bottom - 1);
+        expect(layout.note!.bottom).toBeLessThanOrEqual(layout.editor!.top + 1);
+        expect(layout.note!.right).toBeLessThanOrEqual(layout.output!.left);
+        expect(layout.output!.top).toBeLessThan(layout.note!.bottom);
+      } else {
+        expect(layout.note!.bottom).toBeLessThanOrEqual(layout.tabs.top + 1);
+      }
       expectFills(layout, layout.editor!);
       expect(layout.save!.bottom).toBeLessThanOrEqual(layout.height);
       if (!screen.sideBySide) {

@@ -45,7 +45,7 @@ test.describe('every added lesson', () => {
       }));
       expect(rendered).toEqual({ brokenImages: [], sideways: 0 });
       expect(problems).toEqual({ failedRequests: [], errors: [] });
-      await expect(page.locator('#noproblems')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Problems: none' })).toBeVisible();
       // The item stands after the topic's heading, as its note's heading says.
       const topic = await page.locator('#lessonnotehead').textContent();
       expect(topic).toMatch(new RegExp(`^Lesson \\d+ of ${titles.length} \u00b7 `));

@@ -583,7 +583,7 @@ test.describe('components started in the output frame', () => {
         await expect(picture).not.toHaveClass(/\bactive\b/);
       }
       expect(problems).toEqual({ failedRequests: [], errors: [] });
-      await expect(page.locator('#noproblems')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Problems: none' })).toBeVisible();
       await expect(page.locator('#op .problem-count')).toHaveCount(0);
     });
   }

@@ -386,7 +386,7 @@ const cases: Case[] = [
         await press(picture);
         await expect(picture).not.toHaveClass(/\bactive\b/);
         await expect(frame.locator('#materialbox-overlay')).toHaveCount(0);
-        await expect(page.locator('#noproblems')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Problems: none' })).toBeVisible();
       },
     }),
   ),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { editor, editorText, fillStorage, openApp, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
+import { desktop, editor, editorText, fillStorage, openApp, outputFrame, phone, press, renderText, watchProblems } from '../support/app';
 import { lessonText } from '../support/lessons';
 
 const builtIn = lessonText(0);
@@ -154,6 +154,85 @@ test.describe('rendering', () => {
     const frame = await renderText(page, big);
     expect(await frame.locator('#big').evaluate((node) => node.textContent?.length)).toBe(300_000);
     expect(await stored(page, 'finalcode')).toBe('<p>kept</p>');
+  });
+});
+
+/**
+ * Watches, at every animation frame of the page from its start, the output frames in view: how many
+ * show a document with content, and whether each of those has its style sheet applied (the
+ * framework sets the Roboto face; an unstyled page shows the browser's serif).
+ */
+async function watchOutputFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen = { frames: 0, unstyled: 0, blank: 0, unstyledOutOfSight: 0 };
+    Object.assign(window, { outputSeen: seen });
+    let rendered = false;
+    const sample = (): void => {
+      const frames = Array.from(document.querySelectorAll<HTMLIFrameElement>('#output iframe'));
+      const shown = frames.filter((frame) => frame.checkVisibility({ visibilityProperty: true }));
+      const withContent = shown.filter((frame) => (frame.contentDocument?.body?.childElementCount ?? 0) > 0);
+      const styled = (frame: HTMLIFrameElement): boolean => getComputedStyle(frame.contentDocument!.body).fontFamily.includes('Roboto');
+      const waiting = frames.filter((frame) => !frame.hidden && !shown.includes(frame) && (frame.contentDocument?.body?.childElementCount ?? 0) > 0);
+      if (waiting.some((frame) => !styled(frame))) seen.unstyledOutOfSight++;
+      for (const frame of withContent) {
+        rendered = true;
+        if (!styled(frame)) seen.unstyled++;
+      }
+      // Once a rendering has been in view, one always is, until the next takes its place.
+      if (rendered && document.getElementById('output')!.checkVisibility() && withContent.length === 0) seen.blank++;
+      seen.frames++;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+}
+
+type Seen = { frames: number; unstyled: number; blank: number; unstyledOutOfSight: number };
+const outputSeen = (page: Page) => page.evaluate(() => (window as unknown as { outputSeen: Seen }).outputSeen);
+
+test.describe('a rendering comes into view whole', () => {
+  for (const [layout, use] of [['a phone', phone], ['a desktop', desktop]] as const) {
+    test(`on ${layout}, never unstyled and never blank, from the start, for a lesson and for a tap on "Output"`, async ({ browser }) => {
+      const context = await browser.newContext(use);
+      const page = await context.newPage();
+      // The framework's style sheet comes late, so an unstyled first paint would be caught.
+      await page.route('**/css/materialize.min.css?late', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        await route.continue();
+      });
+      await watchOutputFrames(page);
+      await openApp(page, { storage: { finalcode: '<link rel="stylesheet" href="css/materialize.min.css?late">\n<p>first</p>' } });
+      await press(page.locator('#op'));
+      for (const text of ['second', 'third']) {
+        const frame = await renderText(page, `<link rel="stylesheet" href="css/materialize.min.css?late">\n<p>${text}</p>\n<a href="#">a link</a>`);
+        await expect(frame.locator('p')).toHaveText(text);
+        await expect(page.locator('#htmliframe')).toBeVisible();
+      }
+      const seen = await outputSeen(page);
+      expect(seen).toMatchObject({ unstyled: 0, blank: 0 });
+      // The renderings were made out of sight while their style sheet loaded.
+      expect(seen.unstyledOutOfSight).toBeGreaterThan(0);
+      await context.close();
+    });
+  }
+
+  test('a rendering that never finishes loading is shown after a short wait, and until then is out of reach', async ({ page }) => {
+    await page.route('**/never.js', () => undefined);
+    await openApp(page);
+    await press(page.locator('#op'));
+    await press(page.locator('#cd'));
+    await editor(page).fill('<link rel="stylesheet" href="css/materialize.min.css">\n<button id="b">in the frame</button>\n<script src="never.js"></script>');
+    await press(page.locator('#op'));
+    const pending = page.locator('#htmliframe');
+    // While it waits, the new frame is neither seen nor reachable by keyboard or by a screen reader.
+    expect(await pending.evaluate((frame: HTMLIFrameElement) => [frame.inert, getComputedStyle(frame).visibility])).toEqual([true, 'hidden']);
+    await expect(page.locator('#output iframe')).toHaveCount(2);
+    await expect(pending).toBeVisible({ timeout: 3000 });
+    await expect(page.locator('#output iframe')).toHaveCount(1);
+    const frame = await outputFrame(page);
+    expect(await frame.evaluate(() => document.readyState)).toBe('loading');
+    await expect(frame.locator('#b')).toHaveText('in the frame');
   });
 });
 

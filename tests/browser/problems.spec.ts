@@ -147,6 +147,11 @@ test.describe('the problems strip', () => {
     await renderText(page, '<script>nope();</script>');
     await expect(badge(page)).toBeVisible();
     await renderText(page, '<p>fine</p>');
+    // Empty, the strip is its one line with the count; opened, it says so.
+    const strip = page.getByRole('button', { name: 'Problems: none' });
+    await expect(strip).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByText('Nothing went wrong in this document.')).toBeHidden();
+    await press(strip);
     await expect(page.getByText('Nothing went wrong in this document.')).toBeVisible();
     await expect(problemList(page)).toBeHidden();
     await expect(logList(page)).toBeHidden();

@@ -115,9 +115,11 @@ test('long names and names that turn the text around stay on one line, cut with 
     const style = getComputedStyle(element);
     const rect = element.getBoundingClientRect();
     const inside = rect.right <= window.innerWidth && document.documentElement.scrollWidth <= window.innerWidth;
-    return { inside, height: rect.height, overflow: style.textOverflow, wrap: style.whiteSpace, bidi: style.unicodeBidi, dir: element.getAttribute('dir') };
+    // One line: as high as its line.
+    const oneLine = Math.abs(rect.height - parseFloat(style.lineHeight)) < 1;
+    return { inside, oneLine, overflow: style.textOverflow, wrap: style.whiteSpace, bidi: style.unicodeBidi, dir: element.getAttribute('dir') };
   });
-  expect(box).toEqual({ inside: true, height: 44, overflow: 'ellipsis', wrap: 'nowrap', bidi: 'isolate', dir: 'auto' });
+  expect(box).toEqual({ inside: true, oneLine: true, overflow: 'ellipsis', wrap: 'nowrap', bidi: 'isolate', dir: 'auto' });
   // The row's actions stay in view beside it.
   await expect(savedRow(page, long).getByRole('button', { name: 'Delete' })).toBeInViewport();
 });

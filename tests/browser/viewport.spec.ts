@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, phone } from '../support/app';
+import { openApp, phone, tablet } from '../support/app';
 
 test.use(phone);
 
@@ -60,4 +60,21 @@ test('an angle outside the four keeps the width set last', async ({ page }) => {
   await openApp(page);
   await page.evaluate(() => (window as unknown as { turnDevice(to: number): void }).turnDevice(45));
   expect(await viewportSetting(page)).toBe('width=630');
+});
+
+test.describe('on a tablet', () => {
+  test.use(tablet);
+
+  test('the layout takes the tablet\'s own width, upright and on its side, unscaled', async ({ page }) => {
+    await turnableDevice(page, 'screen', 0);
+    await openApp(page);
+    const layout = () =>
+      page.evaluate(() => ({ width: document.documentElement.clientWidth, seen: getComputedStyle(document.documentElement).getPropertyValue('--seen-px') }));
+    expect(await viewportSetting(page)).toContain('width=device-width');
+    expect(await layout()).toEqual({ width: 768, seen: '1px' });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.evaluate(() => (window as unknown as { turnDevice(to: number): void }).turnDevice(90));
+    await expect.poll(layout).toEqual({ width: 1024, seen: '1px' });
+    expect(await viewportSetting(page)).toContain('width=device-width');
+  });
 });

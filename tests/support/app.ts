@@ -2,6 +2,8 @@
 import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 
 export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
+export const phoneOnItsSide = { ...phone, viewport: { width: 860, height: 412 } };
+export const tablet = { viewport: { width: 768, height: 1024 }, isMobile: true, hasTouch: true };
 export const desktop = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
 
 export interface OpenOptions {
@@ -105,6 +107,17 @@ export function editorArea(page: Page): Locator {
   return page.frameLocator('#iiffrraammee').locator('#newtxtid');
 }
 
+/** Holds the code editor's script back, so the plain text area stays the editor, until the returned function is called. */
+export async function holdCodeEditor(page: Page): Promise<() => void> {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/js/editor.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until the code editor has loaded over the text area. */
 export async function codeEditorReady(page: Page): Promise<void> {
   await page.frameLocator('#iiffrraammee').locator('.cm-content').waitFor();
@@ -122,10 +135,10 @@ export async function setEditorText(page: Page, text: string): Promise<void> {
   }, text);
 }
 
-/** Puts the caret at the end of the editor's text and types there, key by key, as a learner does. */
+/** Puts the caret at the end of the editor's text and types there, key by key, as a learner does: a tap (or click) into it first. */
 export async function typeInEditor(page: Page, text: string): Promise<void> {
   await codeEditorReady(page);
-  await editor(page).focus();
+  await press(editor(page));
   await editor(page).press('Control+End');
   await page.keyboard.type(text);
 }
