@@ -4,7 +4,7 @@ import { LAST_CODE_KEY, readValue, removeValue, storageSwitchedOff, writeValue }
 import { editorTextArea } from './editor-frame';
 import { onEdit } from './editor-events';
 import { onDocumentOpened } from './open-document';
-import { onRendered } from './output';
+import { onRendered } from '../output/output';
 import { DRAFT_KEY } from './start-text';
 const PAUSE_MS = 1000;
 

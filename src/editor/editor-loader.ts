@@ -5,7 +5,7 @@
 import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
 import { editorDocument, editorTextArea } from './editor-frame';
 import { emitEdit } from './editor-events';
-import { onRendered } from './output';
+import { onRendered } from '../output/output';
 import { whenIdle } from '../platform/idle';
 
 const SCRIPT = 'js/editor.js';

@@ -4,7 +4,7 @@ import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, writeEd
 import { attachCodeEditor } from './editor-loader';
 import { emitEdit } from './editor-events';
 import { takeFirstScreen } from './first-screen';
-import { update } from './output';
+import { update } from '../output/output';
 
 export function init(): void {
   const doc = editorDocument();

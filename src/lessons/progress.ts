@@ -1,7 +1,7 @@
 /** What the learner has done with each lesson: opened it, and rendered it after changing it; kept across starts. */
 import { onEdit } from '../editor/editor-events';
 import { documentSource, onDocumentOpened } from '../editor/open-document';
-import { onRendered } from '../editor/output';
+import { onRendered } from '../output/output';
 import { readValue, writeValue } from '../platform/storage';
 
 export const PROGRESS_KEY = 'lessonprogress';

@@ -2,7 +2,7 @@
 import { currentDocument, setCurrentDocument } from '../editor/current-document';
 import { CommonClassCreateFunction, editboxHTML } from '../editor/editor-frame';
 import { init } from '../editor/init';
-import { update } from '../editor/output';
+import { update } from '../output/output';
 import { lessonList } from '../lessons/lesson';
 import { loadTestdata, viewsample } from '../lessons/learn-list';
 import { loadsaveddata } from '../saved/saved-list';

@@ -3,7 +3,7 @@
  * writes "localconst_arr". The app keeps its own copy of the list it last read or wrote, out of
  * reach of the page's globals, and puts it back when a learner's program changes or clears it.
  */
-import { onRendered } from '../editor/output';
+import { onRendered } from '../output/output';
 import { showToastOnce } from '../platform/kit';
 import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';

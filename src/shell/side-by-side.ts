@@ -5,7 +5,7 @@
 import { editorTextArea } from '../editor/editor-frame';
 import { onEdit } from '../editor/editor-events';
 import { readLastCode } from '../editor/start-text';
-import { update } from '../editor/output';
+import { update } from '../output/output';
 
 /** Keep in step with the side-by-side rule of css/style.css. */
 export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';

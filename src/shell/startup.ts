@@ -1,12 +1,12 @@
 /** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
-import { refuseStartInOutput } from '../editor/app-guard';
+import { refuseStartInOutput } from '../output/app-guard';
 import { setCurrentDocument } from '../editor/current-document';
 import { init } from '../editor/init';
 import { keepDrafts } from '../editor/drafts';
-import { update } from '../editor/output';
-import { bindProblemsToggle } from '../editor/problems';
+import { update } from '../output/output';
+import { bindProblemsToggle } from '../output/problems';
 import { firstScreenText } from '../editor/first-screen';
-import { safeStart } from '../editor/safe-start';
+import { safeStart } from '../output/safe-start';
 import { startText } from '../editor/start-document';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';

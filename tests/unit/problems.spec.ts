@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { describe, scriptStartLines } from '../../src/editor/frame-watch';
-import { lineStart } from '../../src/editor/problems';
+import { describe, scriptStartLines } from '../../src/output/frame-watch';
+import { lineStart } from '../../src/output/problems';
 
 test.describe('where a written script starts', () => {
   for (const [name, text, lines] of [

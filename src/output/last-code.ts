@@ -1,7 +1,7 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
 import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
-import { noteRendering } from './drafts';
+import { noteRendering } from '../editor/drafts';
 
 /** The text the app last stored; null while none is stored or the last write was refused. */
 let stored: string | null = null;

@@ -2,7 +2,7 @@
 import { whenIdle } from '../platform/idle';
 import { RENDERING_MARK_KEY, removeValue, writeValue } from '../platform/storage';
 import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
-import { editorTextArea } from './editor-frame';
+import { editorTextArea } from '../editor/editor-frame';
 import { watchOutputWindow } from './frame-watch';
 import { keepLastCode, rememberLastCode } from './last-code';
 import { clearProblems, reportProblem } from './problems';
