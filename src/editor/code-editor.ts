@@ -11,8 +11,8 @@ import { Annotation, EditorSelection, EditorState, RangeSetBuilder, Transaction,
 import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
-import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks, type Suggestion } from './code-editor-api';
-import { showSymbolRow } from './symbol-row';
+import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks } from './code-editor-api';
+import { showSymbolRow, type RowTarget } from './symbol-row';
 
 const INDENT = '    ';
 
@@ -21,7 +21,8 @@ const appChange = Annotation.define<boolean>();
 
 let view: EditorView | null = null;
 let hooks: EditorHooks = { edited: () => undefined };
-const changeListeners: (() => void)[] = [];
+/** The symbol row's, once it is shown. */
+let onViewChange: (() => void) | null = null;
 
 // Colours chosen for at least 4.5:1 on the editor's white and on the caret line's tint.
 const highlighting = HighlightStyle.define([
@@ -196,7 +197,7 @@ const extensions: Extension[] = [
   ]),
   EditorView.updateListener.of((change) => {
     if (change.docChanged && !change.transactions.some((transaction) => transaction.annotation(appChange))) hooks.edited();
-    for (const listener of changeListeners) listener();
+    onViewChange?.();
   }),
 ];
 
@@ -262,18 +263,6 @@ function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks):
   if (touch) showSymbolRow(rowTarget);
 }
 
-/** What the symbol row and the suggestion chips do to the editor. */
-export interface RowTarget {
-  hasFocus(): boolean;
-  insert(text: string): void;
-  tab(): void;
-  undo(): void;
-  redo(): void;
-  suggestions(): Suggestion[];
-  accept(label: string): void;
-  onChange(listener: () => void): void;
-}
-
 // A little over the completion list's own guard time after it is shown.
 const ACCEPT_RETRY_MS = 80;
 
@@ -308,7 +297,9 @@ const rowTarget: RowTarget = {
     };
     attempt(3);
   },
-  onChange: (listener) => void changeListeners.push(listener),
+  onChange: (listener) => {
+    onViewChange = listener;
+  },
 };
 
 const api: CodeEditor = { mount };
