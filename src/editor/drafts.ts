@@ -1,29 +1,19 @@
 /** Drafts: the editor's text kept shortly after typing pauses, so a killed app comes back with it. */
+import { onBridgeEvent } from '../platform/bridge';
+import { on } from '../platform/events';
 import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY, readValue, removeValue, storageSwitchedOff, writeValue } from '../platform/storage';
+import { lastRenderedText } from '../output/last-code';
 import { editorTextArea } from './editor-frame';
-import { onEdit } from './editor-events';
-import { onDocumentOpened } from './open-document';
-import { onRendered } from '../output/output';
 import { DRAFT_KEY } from './start-text';
+
 const PAUSE_MS = 1000;
 
 let pending = false;
 let timer: number | undefined;
-/** The text of the last rendering, whether or not it could be stored. */
-let rendered: string | null = null;
 
 function dropDraft(): void {
   removeValue(DRAFT_KEY);
-}
-
-/**
- * A rendering of this text has just been made: a draft of it has nothing to add. Where the
- * rendering's text could not be stored, the learner has been told so, and the draft of the same
- * text would only be refused again with advice that no longer holds.
- */
-export function noteRendering(text: string): void {
-  rendered = text;
 }
 
 /** Keeps the text now, if it changed since it was last kept. */
@@ -33,7 +23,9 @@ export function keepDraft(): void {
   pending = false;
   const text = editorTextArea()?.value;
   if (text === undefined) return;
-  if (text === rendered) return dropDraft();
+  // A draft of the text just rendered has nothing to add. Where that text could not be stored, the
+  // learner has been told so, and a draft of it would only be refused again with advice that no longer holds.
+  if (text === lastRenderedText()) return dropDraft();
   if (writeValue(DRAFT_KEY, text)) return;
   // An older draft left in place would come back at the next start instead of the text last rendered.
   dropDraft();
@@ -42,14 +34,14 @@ export function keepDraft(): void {
 }
 
 export function keepDrafts(): void {
-  onEdit(() => {
+  on('edited', () => {
     pending = true;
     window.clearTimeout(timer);
     timer = window.setTimeout(keepDraft, PAUSE_MS);
   });
   // An opened document is rendered, so "finalcode" holds it and an older draft must not win over
   // it; a program just saved (the same listeners hear of it) was not rendered, so it is kept.
-  onDocumentOpened(() => {
+  on('document opened', () => {
     pending = true;
     if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return keepDraft();
     pending = false;
@@ -57,7 +49,7 @@ export function keepDrafts(): void {
     dropDraft();
   });
   // A rendering stores the text as "finalcode": a draft of the same text has nothing to add.
-  onRendered(() => {
+  on('rendered', () => {
     if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return;
     pending = false;
     window.clearTimeout(timer);
@@ -67,5 +59,5 @@ export function keepDrafts(): void {
     if (document.visibilityState === 'hidden') keepDraft();
   });
   window.addEventListener('pagehide', keepDraft);
-  document.addEventListener('pause', keepDraft, false);
+  onBridgeEvent('pause', keepDraft);
 }

@@ -2,15 +2,14 @@
  * Loads the code editor (js/editor.js) once the first screen is up, so start-up never waits for it;
  * until it is there the plain text area is the editor. A touch or focus in the editor loads it at once.
  */
+import { emit, on } from '../platform/events';
+import { whenIdle } from '../platform/idle';
 import { CODE_EDITOR_GLOBAL, type CodeEditor } from './code-editor-api';
 import { editorDocument, editorTextArea } from './editor-frame';
-import { emitEdit } from './editor-events';
-import { onRendered } from '../output/output';
-import { whenIdle } from '../platform/idle';
 
 const SCRIPT = 'js/editor.js';
 
-const hooks = { edited: emitEdit };
+const hooks = { edited: () => emit('edited') };
 
 let requested = false;
 let idleLoadPlanned = false;
@@ -80,7 +79,7 @@ function mountWhenInSight(): void {
   // The new document's rendering comes first: an idle moment while its frame still loads is not the end of it.
   if (!renderingWatched) {
     renderingWatched = true;
-    onRendered(mountWhenIdle);
+    on('rendered', mountWhenIdle);
   }
   window.clearTimeout(renderingWait);
   renderingWait = window.setTimeout(mountWhenIdle, RENDERING_WAIT_MS);

@@ -1,32 +1,18 @@
 /** Opening a document in the editor, and where the open document came from. */
+import { emit, type DocumentSource } from '../platform/events';
 import { showToast } from '../platform/kit';
 import { currentDocument, setCurrentDocument } from './current-document';
 import { editorTextArea } from './editor-frame';
-import { init } from './init';
+import { loadDocument } from './init';
 
-export type DocumentSource =
-  | { kind: 'start' }
-  | { kind: 'lesson'; index: number; title: string }
-  | { kind: 'saved'; name: string };
-
-type OpenListener = (source: DocumentSource) => void;
+export type { DocumentSource };
 
 let source: DocumentSource = { kind: 'start' };
-const listeners: OpenListener[] = [];
 
 export const REPLACED = 'Your changes were replaced';
 
 export function documentSource(): DocumentSource {
   return source;
-}
-
-/** Learns of every document opened after start (a lesson, a saved program). */
-export function onDocumentOpened(listener: OpenListener): void {
-  listeners.push(listener);
-}
-
-function tellOpened(from: DocumentSource): void {
-  for (const listener of listeners) listener(from);
 }
 
 interface Previous {
@@ -37,11 +23,10 @@ interface Previous {
 
 /** The edited text comes back, rendered, still marked as changed from the document it was edited from. */
 function bringBack(previous: Previous): void {
-  setCurrentDocument(previous.text);
-  source = previous.source;
-  init();
   setCurrentDocument(previous.document);
-  tellOpened(previous.source);
+  source = previous.source;
+  loadDocument(previous.text);
+  emit('document opened', previous.source);
 }
 
 /** Makes the text the current document, loads it into the editor and renders it. */
@@ -50,13 +35,13 @@ export function openDocument(text: string, from: DocumentSource): void {
   const previous = edited !== undefined && edited !== currentDocument() ? { text: edited, document: currentDocument(), source } : null;
   setCurrentDocument(text);
   source = from;
-  init();
-  tellOpened(from);
+  loadDocument(text);
+  emit('document opened', from);
   if (previous && previous.text !== text) showToast(REPLACED, { label: 'Undo', run: () => bringBack(previous) });
 }
 
 /** A saved program that was renamed stays the open one under its new name. */
 export function renameOpenDocument(from: DocumentSource): void {
   source = from;
-  tellOpened(from);
+  emit('document opened', from);
 }

@@ -1,11 +1,12 @@
 /** The Learn panel's list of lessons by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
-import { backlearnpgmpnl } from '../shell/navigation';
+import { on } from '../platform/events';
 import { LAST_LESSON_KEY, readValue, writeValue } from '../platform/storage';
+import { backlearnpgmpnl } from '../shell/navigation';
 import { classNamesOf, matchesQuery, sections } from './course';
 import { lessonList } from './lesson';
-import { onProgress, readProgress, type Progress } from './progress';
+import { readProgress, type Progress } from './progress';
 
 const ITEM_ID_PREFIX = 'dyid';
 const MARK_COLOUR = '#ddd';
@@ -45,7 +46,7 @@ export function viewsample(): void {
   });
   panel.appendChild(list);
   showProgress(readProgress());
-  onProgress((_index, progress) => showProgress(progress));
+  on('progress kept', showProgress);
 }
 
 function searchField(): HTMLElement {

@@ -1,5 +1,5 @@
 /** Beside an open lesson: its note, which the learner can fold away, and the way on to the previous and next lessons. */
-import { onDocumentOpened, type DocumentSource } from '../editor/open-document';
+import { on, type DocumentSource } from '../platform/events';
 import { lessonNote, sectionOf } from './course';
 import { lessonList } from './lesson';
 import { openLessonAt } from './learn-list';
@@ -48,7 +48,7 @@ function step(by: number): void {
 }
 
 export function followLessonGuide(): void {
-  onDocumentOpened(showGuide);
+  on('document opened', showGuide);
   element('prevlesson')?.addEventListener('click', () => step(-1));
   element('nextlesson')?.addEventListener('click', () => step(1));
   element('lessonnotetoggle')?.addEventListener('click', () => setFolded(!element('lessonnotetext')?.hidden));

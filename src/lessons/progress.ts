@@ -1,19 +1,12 @@
 /** What the learner has done with each lesson: opened it, and rendered it after changing it; kept across starts. */
-import { onEdit } from '../editor/editor-events';
-import { documentSource, onDocumentOpened } from '../editor/open-document';
-import { onRendered } from '../output/output';
+import { documentSource } from '../editor/open-document';
+import { emit, on, type Progress } from '../platform/events';
 import { readValue, writeValue } from '../platform/storage';
+
+export type { Progress };
 
 export const PROGRESS_KEY = 'lessonprogress';
 const LESSON_COUNT = 75;
-
-export interface Progress {
-  opened: number[];
-  rendered: number[];
-}
-
-type ProgressListener = (index: number, progress: Progress) => void;
-const listeners: ProgressListener[] = [];
 
 const isLessonNumber = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < LESSON_COUNT;
 
@@ -42,25 +35,21 @@ function record(index: number, key: keyof Progress): void {
   progress[key] = [...progress[key], index].sort((a, b) => a - b);
   // A full storage loses only the mark; the lesson itself still opens.
   writeValue(PROGRESS_KEY, JSON.stringify(progress));
-  for (const listener of listeners) listener(index, progress);
-}
-
-export function onProgress(listener: ProgressListener): void {
-  listeners.push(listener);
+  emit('progress kept', progress);
 }
 
 let editedSinceOpening = false;
 
 /** Marks a lesson opened when it opens, and rendered when an output frame loads after the learner changed it. */
 export function followProgress(): void {
-  onDocumentOpened((source) => {
+  on('document opened', (source) => {
     editedSinceOpening = false;
     if (source.kind === 'lesson') record(source.index, 'opened');
   });
-  onEdit(() => {
+  on('edited', () => {
     editedSinceOpening = true;
   });
-  onRendered(() => {
+  on('rendered', () => {
     const source = documentSource();
     if (source.kind === 'lesson' && editedSinceOpening) record(source.index, 'rendered');
   });

@@ -1,17 +1,23 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
 import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY, readValue, writeValue } from '../platform/storage';
-import { noteRendering } from '../editor/drafts';
 
 /** The text the app last stored; null while none is stored or the last write was refused. */
 let stored: string | null = null;
+/** The text of the last rendering, whether or not it could be stored. */
+let rendered: string | null = null;
+
+/** What was rendered last in this start, stored or not; null before the first rendering. */
+export function lastRenderedText(): string | null {
+  return rendered;
+}
 
 /**
  * A refused write (storage full, a text of 5 MB or more, storage switched off) loses only the
  * memory: the rendering goes on, and the learner learns once that this text will not come back.
  */
 export function rememberLastCode(text: string): void {
-  noteRendering(text);
+  rendered = text;
   if (writeValue(LAST_CODE_KEY, text)) {
     stored = text;
     return;

@@ -1,4 +1,5 @@
 /** Renders the editor's text into the output frame and remembers it. */
+import { emit } from '../platform/events';
 import { whenIdle } from '../platform/idle';
 import { RENDERING_MARK_KEY, removeValue, writeValue } from '../platform/storage';
 import { guardWindow, OUTPUT_SANDBOX, reportAppInOutput } from './app-guard';
@@ -90,15 +91,6 @@ export function holdNextRendering(): void {
  * document's own load handlers, so a program that hangs in one of them leaves the mark set. So
  * does one that took the editor with it, which would otherwise do so again at every start.
  */
-type RenderedListener = () => void;
-
-const renderedListeners: RenderedListener[] = [];
-
-/** Learns of each rendering once its frame has loaded (a program in it may have run by then). */
-export function onRendered(listener: RenderedListener): void {
-  renderedListeners.push(listener);
-}
-
 function markRendering(frame: HTMLIFrameElement): void {
   const rendering = ++renderings;
   writeValue(RENDERING_MARK_KEY, '1');
@@ -108,7 +100,7 @@ function markRendering(frame: HTMLIFrameElement): void {
       if (rendering !== renderings) return;
       whenIdle(prepareSpareFrame, SPARE_IDLE_WAIT_MS);
       keepLastCode();
-      for (const listener of renderedListeners) listener();
+      emit('rendered');
       if (!editorTextArea()) {
         // Left set, the mark makes the next start open the text without running it.
         reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
@@ -120,9 +112,14 @@ function markRendering(frame: HTMLIFrameElement): void {
   );
 }
 
+/** The "Output" tap: renders what the editor holds. */
 export function update(): void {
   const area = editorTextArea();
-  if (!area) return; // no editor yet: nothing to render, and the memory stays as it is
+  if (area) render(area.value); // no editor yet: nothing to render, and the memory stays as it is
+}
+
+/** Writes the text into a fresh output frame and remembers it as the text last rendered. */
+export function render(text: string): void {
   if (holdNext) {
     holdNext = false;
     // Whatever renders next gets a frame of its own, as every later rendering does.
@@ -136,7 +133,6 @@ export function update(): void {
   if (!frame || !doc || !win) return;
   guardWindow(window);
   doc.open();
-  const text = area.value;
   rememberLastCode(text);
   markRendering(frame);
   clearProblems();

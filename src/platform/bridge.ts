@@ -11,7 +11,8 @@ interface BridgeNavigator extends Navigator {
 
 const bridgeNavigator = navigator as BridgeNavigator;
 
-export function onBridgeEvent(name: 'deviceready' | 'backbutton', handler: (event: Event) => void): void {
+/** The bridge's events: device ready, the back key, and the app sent to the background (`pause`) and back (`resume`). */
+export function onBridgeEvent(name: 'deviceready' | 'backbutton' | 'pause' | 'resume', handler: (event: Event) => void): void {
   document.addEventListener(name, handler, false);
 }
 

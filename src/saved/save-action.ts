@@ -3,7 +3,7 @@ import { setCurrentDocument } from '../editor/current-document';
 import { editorTextById } from '../editor/editor-frame';
 import { renameOpenDocument } from '../editor/open-document';
 import { closeDialog, isDialogOpen, showToast } from '../platform/kit';
-import { isolated, refuseSave, replaceProgram, type Refusal } from './saved-programs';
+import { isolated, refusalMessage, refusalShownAs, refuseSave, replaceProgram, type Refusal } from './saved-programs';
 import { readStoredPrograms, setSavedPrograms, writeStoredPrograms, type WriteOutcome } from './saved-store';
 
 const DIALOG = '#modal1';
@@ -36,8 +36,8 @@ export function tell(message: string, action?: { label: string; run(): void }): 
 }
 
 function report(refusal: Refusal, action?: { label: string; run(): void }): void {
-  if (refusal.as === 'alert') window.alert(refusal.message);
-  else tell(refusal.message, action);
+  if (refusalShownAs(refusal) === 'alert') window.alert(refusalMessage(refusal));
+  else tell(refusalMessage(refusal), action);
 }
 
 function saved(name: string, text: string): void {
@@ -62,7 +62,7 @@ export function saveProgram(): void {
   const stored = readStoredPrograms();
   if (stored?.intact) setSavedPrograms(stored.programs);
   const refusal = refuseSave(name, text, stored);
-  if (refusal?.message === 'Duplicate Filename') return report(refusal, { label: 'Replace', run: () => replace(name, text) });
+  if (refusal === 'name-taken') return report(refusal, { label: 'Replace', run: () => replace(name, text) });
   if (refusal) return report(refusal);
   store([...(stored ? stored.programs : []), { filename: name, data: text }], name, text);
 }

@@ -1,9 +1,11 @@
 /**
  * The saved programs in memory (the page's `_jsonstr`) and in the storage, the one place that
  * writes "localconst_arr". The app keeps its own copy of the list it last read or wrote, out of
- * reach of the page's globals, and puts it back when a learner's program changes or clears it.
+ * reach of the page's globals, and puts it back when a learner's program changes or clears it. It
+ * tells whoever shows the list when the stored value is not what it was.
  */
-import { onRendered } from '../output/output';
+import { onBridgeEvent } from '../platform/bridge';
+import { emit, on } from '../platform/events';
 import { showToastOnce } from '../platform/kit';
 import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';
@@ -11,6 +13,9 @@ import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type Sto
 let inMemory: SavedProgram[] = [];
 /** The stored form the app last read intact or wrote; null while it has none (never saved, or unreadable when read). */
 let ownCopy: string | null = null;
+
+/** The stored value as the app last read or wrote it; undefined before the first reading. */
+let lastSeen: string | null | undefined;
 
 export type WriteOutcome = 'written' | 'full' | 'off';
 
@@ -24,17 +29,26 @@ export function setSavedPrograms(programs: SavedProgram[]): void {
   inMemory = programs;
 }
 
+function see(text: string | null): void {
+  const changed = lastSeen !== undefined && text !== lastSeen;
+  lastSeen = text;
+  if (changed) emit('saved programs changed');
+}
+
 /** Puts the app's copy back when the stored value is gone or not what the app last wrote. */
 export function restoreSavedPrograms(): void {
   if (ownCopy === null) return;
   if (readValue(SAVED_PROGRAMS_KEY) === ownCopy) return;
-  if (writeValue(SAVED_PROGRAMS_KEY, ownCopy)) showToastOnce('saved-programs-restored', RESTORED);
+  if (!writeValue(SAVED_PROGRAMS_KEY, ownCopy)) return;
+  showToastOnce('saved-programs-restored', RESTORED);
+  see(ownCopy);
 }
 
 /** The stored list, or null while nothing was ever saved. */
 export function readStoredPrograms(): StoredPrograms | null {
   restoreSavedPrograms();
   const text = readValue(SAVED_PROGRAMS_KEY);
+  see(text);
   if (text === null) return null;
   const stored = parseSavedPrograms(text);
   // A value that was unreadable before the app read it is never the app's to put back.
@@ -48,18 +62,19 @@ export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOut
   if (!writeValue(SAVED_PROGRAMS_KEY, text)) return storageSwitchedOff() ? 'off' : 'full';
   ownCopy = text;
   inMemory = [...programs];
+  see(text);
   return 'written';
 }
 
 /** Starts the copy from what is stored now, and checks it whenever a learner's program may have run. */
 export function guardSavedPrograms(): void {
   readStoredPrograms();
-  onRendered(restoreSavedPrograms);
+  on('rendered', restoreSavedPrograms);
   window.addEventListener('storage', (event) => {
     if (event.key === null || event.key === SAVED_PROGRAMS_KEY) restoreSavedPrograms();
   });
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') restoreSavedPrograms();
   });
-  document.addEventListener('pause', restoreSavedPrograms, false);
+  onBridgeEvent('pause', restoreSavedPrograms);
 }

@@ -3,9 +3,9 @@
  * the text by itself once typing pauses; narrower, it renders on the "Output" tap only.
  */
 import { editorTextArea } from '../editor/editor-frame';
-import { onEdit } from '../editor/editor-events';
 import { readLastCode } from '../editor/start-text';
 import { update } from '../output/output';
+import { on } from '../platform/events';
 
 /** Keep in step with the side-by-side rule of css/style.css. */
 export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';
@@ -27,7 +27,7 @@ function renderIfChanged(): void {
 }
 
 export function followEditsSideBySide(): void {
-  onEdit(() => {
+  on('edited', () => {
     if (!isSideBySide()) return;
     window.clearTimeout(timer);
     timer = window.setTimeout(renderIfChanged, RENDER_PAUSE_MS);

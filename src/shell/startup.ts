@@ -17,6 +17,7 @@ import { exposeGlobals } from '../platform/globals';
 import { whenIdle } from '../platform/idle';
 import { appSettings } from '../platform/settings';
 import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
+import { followSavedPrograms } from '../saved/saved-list';
 import { bindRenameDialog } from '../saved/saved-manage';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
@@ -49,6 +50,7 @@ export function start(): void {
   setCurrentDocument(firstScreenText() ?? startText());
   safeStart();
   guardSavedPrograms();
+  followSavedPrograms();
   keepDrafts();
   exposeGlobals();
   followDocumentTitle();
