@@ -13,7 +13,7 @@ import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
 import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
 import { onBridgeEvent } from '../platform/bridge';
-import { exposeGlobals } from '../platform/globals';
+import { exposeGlobals } from '../globals';
 import { whenIdle } from '../platform/idle';
 import { appSettings } from '../platform/settings';
 import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
