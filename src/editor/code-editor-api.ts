@@ -15,6 +15,3 @@ export interface CodeEditor {
   /** Puts the code editor over the text area of a freshly built editor document, taking the area's text. */
   mount(doc: Document, area: HTMLTextAreaElement, hooks: EditorHooks): void;
 }
-
-/** The global through which js/editor.js hands itself to the app once it has run. */
-export const CODE_EDITOR_GLOBAL = 'playgroundCodeEditor';

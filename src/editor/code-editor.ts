@@ -11,7 +11,8 @@ import { Annotation, EditorSelection, EditorState, RangeSetBuilder, Transaction,
 import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
-import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks } from './code-editor-api';
+import { setPageGlobal } from '../platform/page-globals';
+import type { CodeEditor, EditorHooks } from './code-editor-api';
 import { showSymbolRow, type RowTarget } from './symbol-row';
 
 const INDENT = '    ';
@@ -303,4 +304,4 @@ const rowTarget: RowTarget = {
 };
 
 const api: CodeEditor = { mount };
-(window as unknown as Record<string, unknown>)[CODE_EDITOR_GLOBAL] = api;
+setPageGlobal('playgroundCodeEditor', api);

@@ -4,6 +4,7 @@
  * through the shared origin (a reload of the page, a navigation run in the page's own realm) is
  * refused here. The app never navigates its own page away.
  */
+import { pageGlobal, setPageGlobal } from '../platform/page-globals';
 import { reportProblem } from './problems';
 
 /** What the output frame may do: run scripts, submit forms, show alerts, and stay in the app's origin. */
@@ -29,9 +30,6 @@ function refuse(event: NavigateEvent): void {
   reportProblem({ kind: 'refused', message });
 }
 
-/** Set on the window of an app page that found itself in the output frame and did not start. */
-const NESTED_MARK = 'appRefusedToStartHere';
-
 /**
  * A link or a form of a rendered document can load the app's own page into the output frame;
  * started there, it would render the same program again, one level deeper at every submit. The
@@ -45,7 +43,7 @@ export function refuseStartInOutput(): boolean {
     return false;
   }
   if (!host || host.id !== 'htmliframe') return false;
-  (window as unknown as Record<string, unknown>)[NESTED_MARK] = true;
+  setPageGlobal('appRefusedToStartHere', true);
   const note = document.createElement('p');
   note.textContent = 'The app does not run inside its own output.';
   document.body.replaceChildren(note);
@@ -56,7 +54,7 @@ export function refuseStartInOutput(): boolean {
 export function reportAppInOutput(frame: HTMLIFrameElement): void {
   let refused: boolean;
   try {
-    refused = Boolean((frame.contentWindow as unknown as Record<string, unknown> | null)?.[NESTED_MARK]);
+    refused = frame.contentWindow !== null && pageGlobal('appRefusedToStartHere', frame.contentWindow) === true;
   } catch {
     return;
   }

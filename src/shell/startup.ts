@@ -1,20 +1,41 @@
-/** The page's start-up, phase by phase: what the user can do at each moment follows from it. */
-import { refuseStartInOutput } from '../output/app-guard';
+/**
+ * The page's start-up, step by step; what the learner can do at each moment follows from it.
+ *
+ * Before this script runs, the page has done three things of its own (src/index.html):
+ * - its head script (src/head.ts) set the layout width for the orientation before the first layout,
+ *   and began keeping taps on links for the app;
+ * - its head fetched the page's six scripts at once (the content-security rule keeps the browser from
+ *   looking ahead for them) and the first screen's two fonts (so its text and the menu's icon are in
+ *   the first paint);
+ * - its first-screen script (src/first-screen.ts), at the end of the body, wrote the editor with its
+ *   start text, so the editor holds it at the first paint.
+ * The page's scripts then run in order as the parser reaches them, this one last, and from here:
+ * 1. parsed: the app listens, fills the lesson list, and makes again a tap kept by the head;
+ * 2. content loaded: the first screen's editor becomes the app's, and the start document is rendered;
+ * 3. load: the side menu's entries, the back arrows, the Output tab and the save dialog act;
+ * 4. first use or idle: each of the kit's widgets starts at the first touch that reaches it or at an
+ *    idle moment, one at a time, so a tap never waits behind them all; the code editor's script comes
+ *    a while after the load;
+ * and, whenever the bridge says so, device ready: the back key asks before the app exits.
+ */
+import { loadDocument, adoptFirstScreen } from '../editor/init';
 import { setCurrentDocument } from '../editor/current-document';
-import { init } from '../editor/init';
+import { loadCodeEditorAfterLoad } from '../editor/editor-loader';
 import { keepDrafts } from '../editor/drafts';
-import { update } from '../output/output';
-import { bindProblemsToggle } from '../output/problems';
-import { firstScreenText } from '../editor/first-screen';
-import { safeStart } from '../output/safe-start';
+import { firstScreenText, takeFirstScreen } from '../editor/first-screen';
 import { startText } from '../editor/start-document';
+import { exposeGlobals } from '../globals';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
-import { holdDocumentReady, holdTabStrips, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { refuseStartInOutput } from '../output/app-guard';
+import { update } from '../output/output';
+import { bindProblemsToggle } from '../output/problems';
+import { safeStart } from '../output/safe-start';
 import { onBridgeEvent } from '../platform/bridge';
-import { exposeGlobals } from '../globals';
-import { whenIdle } from '../platform/idle';
+import { idleAfterLoad } from '../platform/idle';
+import { holdDocumentReady, onDocumentReady, startModalTrigger, startSideMenus } from '../platform/kit';
+import { pageGlobal } from '../platform/page-globals';
 import { appSettings } from '../platform/settings';
 import { bindSaveDialog, clearFileName, saveProgram } from '../saved/save-action';
 import { followSavedPrograms } from '../saved/saved-list';
@@ -22,32 +43,48 @@ import { bindRenameDialog } from '../saved/saved-manage';
 import { guardSavedPrograms } from '../saved/saved-store';
 import { onDeviceReady } from './back-key';
 import { followDocumentTitle } from './document-title';
-import { replayEarlyTap, startAtFirstUse } from './first-use';
+import { replayEarlyTap } from './early-taps';
+import { startAtFirstUse } from './first-use';
 import { bindPanelTaps, registerSaveDialog, setStoreLinks } from './panels';
 import { followEditsSideBySide } from './side-by-side';
 import { adapt_to_orientation, followOrientation } from './viewport';
+
+/** Every wait of the start-up, and why it is there. */
+const DELAYS = {
+  /** Idle work waits for the page's load (idle moments before it only lengthen the load), but no longer than this: a picture that loads slowly does not hold it back. */
+  loadAtMostMs: 1000,
+  /** A widget waits at most this long for an idle moment, so a page that never falls idle starts it anyway. */
+  idleAtMostMs: 1000,
+  /** The code editor's script comes this long after the page's load: its evaluation would hold up the learner's first taps. */
+  codeEditorAfterLoadMs: 800,
+  /** ... and then at an idle moment, at most this much later. */
+  codeEditorIdleAtMostMs: 1000,
+};
 
 const MENU_BUTTON = '#frntpnl nav .button-collapse';
 const BACK_ARROWS = '.panel nav .button-collapse';
 const TAB_STRIP = '#frntpnl ul.tabs';
 const SAVE_BUTTON = '#clrsvtxt';
 const LEARN_ITEM = '#showsampletab';
-/** The longest the document-ready work waits for an idle moment after the first screen. */
-const READY_WAIT_MS = 300;
 
-/** Phase A: the main script's top level, while the page is still loading. */
+/** The main script's top level. */
 export function start(): void {
   if (refuseStartInOutput()) return;
+  // The first-screen script has just read the start text, for the editor it showed.
+  const text = firstScreenText() ?? startText();
   window.addEventListener('load', bindTapActions);
-  // The editor's text and the output are painted first; the document-ready work waits for an idle
-  // moment after the page's load, so a tap made meanwhile goes first.
-  const releaseReady = holdDocumentReady();
-  document.addEventListener('DOMContentLoaded', () => {
-    init();
-    whenIdle(releaseReady, READY_WAIT_MS);
-  });
-  // The page's first-screen script has just read it, for the editor it showed.
-  setCurrentDocument(firstScreenText() ?? startText());
+  document.addEventListener('DOMContentLoaded', () => showStartDocument(text));
+  idleAfterLoad(DELAYS.loadAtMostMs);
+  whileParsed(text);
+  startWidgetsAtFirstUse();
+  loadCodeEditorAfterLoad(DELAYS.codeEditorAfterLoadMs, DELAYS.codeEditorIdleAtMostMs);
+  fillLessonList();
+  replayEarlyTap();
+}
+
+/** Step 1: what listens from the start, and the start text as the current document. */
+function whileParsed(text: string): void {
+  setCurrentDocument(text);
   safeStart();
   guardSavedPrograms();
   followSavedPrograms();
@@ -59,30 +96,22 @@ export function start(): void {
   followProgress();
   onDocumentReady(followLessonGuide);
   setStoreLinks(appSettings().storeLink);
-  // Bound at once: the document-ready work waits for the first screen, and device ready may come before it.
+  // Device ready may come before the held document-ready work, so it is listened for from the start.
   onBridgeEvent('deviceready', onDeviceReady);
   onDocumentReady(() => {
     followOrientation();
     adapt_to_orientation();
   });
-  // The kit's widgets wait for the first touch that reaches them or the first idle moment: the first screen shows without them.
-  startAtFirstUse(MENU_BUTTON, () => startSideMenus(MENU_BUTTON));
-  const startTabStrip = holdTabStrips(TAB_STRIP);
-  startAtFirstUse(TAB_STRIP, () => {
-    startTabStrip();
-    // From now on the tab strip alone shows and hides the Output block.
-    document.getElementById('frntpnl')?.classList.add('tabs-started');
-  });
-  startAtFirstUse(SAVE_BUTTON, () => startModalTrigger(SAVE_BUTTON));
-  startAtFirstUse(BACK_ARROWS, () => startSideMenus(BACK_ARROWS));
-  // The Learn list is built as "Learnings" is touched, or at an idle moment before that.
-  startAtFirstUse(LEARN_ITEM, viewsample);
-  const catalogue = (window as { loaddefaultcode?: () => void }).loaddefaultcode;
-  if (typeof catalogue === 'function') catalogue();
-  replayEarlyTap();
 }
 
-/** Phase C: once everything has loaded, the app's own controls act. */
+/** Step 2: the editor the page showed becomes the app's (or, where there was none, the app writes its own). */
+function showStartDocument(text: string): void {
+  const shown = takeFirstScreen();
+  if (shown) adoptFirstScreen(shown);
+  else loadDocument(text);
+}
+
+/** Step 3: the app's own controls act. */
 function bindTapActions(): void {
   bindPanelTaps();
   document.getElementById('op')?.addEventListener('click', update);
@@ -91,4 +120,26 @@ function bindTapActions(): void {
   bindSaveDialog();
   bindRenameDialog();
   bindProblemsToggle();
+}
+
+/**
+ * Step 4: the first screen shows without the kit's widgets. Each starts at the first touch that
+ * reaches it, before the touch gets to it, or at an idle moment, in this order.
+ */
+function startWidgetsAtFirstUse(): void {
+  const atFirstUse = (reach: string, work: () => void) => startAtFirstUse(reach, work, DELAYS.idleAtMostMs);
+  atFirstUse(MENU_BUTTON, () => startSideMenus(MENU_BUTTON));
+  // The kit starts its tab strips in its document-ready work, which waits for this, the app's with it.
+  atFirstUse(TAB_STRIP, holdDocumentReady());
+  // From then on the tab strip alone shows and hides the Output block.
+  onDocumentReady(() => document.getElementById('frntpnl')?.classList.add('tabs-started'));
+  atFirstUse(SAVE_BUTTON, () => startModalTrigger(SAVE_BUTTON));
+  atFirstUse(BACK_ARROWS, () => startSideMenus(BACK_ARROWS));
+  // The Learn list is built as "Learnings" is touched, or at an idle moment before that.
+  atFirstUse(LEARN_ITEM, viewsample);
+}
+
+/** The catalogue script's lessons, in the list before any content-loaded work runs. */
+function fillLessonList(): void {
+  pageGlobal('loaddefaultcode')?.();
 }
