@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -9,6 +10,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'bridge/**/*.ts'],
     languageOptions: { globals: globals.browser },
+  },
+  {
+    // No import circle in the app: a module that only needs to hear of a change listens to platform/events.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'tests/**/*.ts', 'playwright.config.ts', '*.js'],
