@@ -98,6 +98,12 @@ function leadingColumns(text: string): number {
 
 const VOID_ELEMENTS = new Set('area base br col embed hr img input link meta param source track wbr'.split(' '));
 
+/**
+ * A closing tag the editor has just completed: a learner who goes on typing it out (as fingers used
+ * to a plain text area do) finds it typed once, not twice. Any other key or caret move ends this.
+ */
+let completedTag: { caret: number; rest: string } | null = null;
+
 /** After a typed `</`, closes the innermost element still open; true when it did. */
 function closeInnermostTag(editor: EditorView): boolean {
   const { state } = editor;
@@ -119,12 +125,6 @@ function closeInnermostTag(editor: EditorView): boolean {
   completedTag = { caret: head + name.length + 1, rest: `${name}>` };
   return true;
 }
-
-/**
- * A closing tag the editor has just completed: a learner who goes on typing it out (as fingers used
- * to a plain text area do) finds it typed once, not twice. Any other key or caret move ends this.
- */
-let completedTag: { caret: number; rest: string } | null = null;
 
 function absorbCompletedTag(editor: EditorView, text: string): boolean {
   const pending = completedTag;
@@ -239,31 +239,6 @@ function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
   });
 }
 
-function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks): void {
-  hooks = appHooks;
-  const previous = view;
-  previous?.destroy();
-  const text = area.value;
-  // A learner already typing in the plain text area carries on at the same place.
-  const typing = doc.activeElement === area;
-  const caret = Math.min(area.selectionStart ?? 0, text.length);
-  // The previous editor's state carries its history across the rebuilt document.
-  const state = previous ? previous.state : EditorState.create({ doc: text, extensions });
-  const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
-  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text);
-  else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
-  area.hidden = true;
-  bindValue(area, editor);
-  const touch = navigator.maxTouchPoints > 0;
-  doc.documentElement.classList.toggle('touch-screen', touch);
-  view = editor;
-  if (typing) {
-    editor.dispatch({ selection: EditorSelection.cursor(caret) });
-    editor.focus();
-  }
-  if (touch) showSymbolRow(rowTarget);
-}
-
 // A little over the completion list's own guard time after it is shown.
 const ACCEPT_RETRY_MS = 80;
 
@@ -302,6 +277,31 @@ const rowTarget: RowTarget = {
     onViewChange = listener;
   },
 };
+
+function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks): void {
+  hooks = appHooks;
+  const previous = view;
+  previous?.destroy();
+  const text = area.value;
+  // A learner already typing in the plain text area carries on at the same place.
+  const typing = doc.activeElement === area;
+  const caret = Math.min(area.selectionStart ?? 0, text.length);
+  // The previous editor's state carries its history across the rebuilt document.
+  const state = previous ? previous.state : EditorState.create({ doc: text, extensions });
+  const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
+  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text);
+  else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
+  area.hidden = true;
+  bindValue(area, editor);
+  const touch = navigator.maxTouchPoints > 0;
+  doc.documentElement.classList.toggle('touch-screen', touch);
+  view = editor;
+  if (typing) {
+    editor.dispatch({ selection: EditorSelection.cursor(caret) });
+    editor.focus();
+  }
+  if (touch) showSymbolRow(rowTarget);
+}
 
 const api: CodeEditor = { mount };
 setPageGlobal('playgroundCodeEditor', api);

@@ -2,10 +2,9 @@
 import { onBridgeEvent } from '../platform/bridge';
 import { on } from '../platform/events';
 import { showToastOnce } from '../platform/kit';
-import { LAST_CODE_KEY, readValue, removeValue, storageSwitchedOff, writeValue } from '../platform/storage';
+import { DRAFT_KEY, LAST_CODE_KEY, readValue, removeValue, storageSwitchedOff, writeValue } from '../platform/storage';
 import { lastRenderedText } from '../output/last-code';
 import { editorTextArea } from './editor-frame';
-import { DRAFT_KEY } from './start-text';
 
 const PAUSE_MS = 1000;
 

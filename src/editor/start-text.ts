@@ -2,9 +2,7 @@
  * What the editor opens with at start, as stored. Part of the page's first-screen script as well as of
  * the app's, so it leans on the storage alone.
  */
-import { LAST_CODE_KEY, readValue } from '../platform/storage';
-
-export const DRAFT_KEY = 'editordraft';
+import { DRAFT_KEY, LAST_CODE_KEY, readValue } from '../platform/storage';
 
 function readDraft(): string | null {
   return readValue(DRAFT_KEY);

@@ -1,11 +1,10 @@
 /** What the learner has done with each lesson: opened it, and rendered it after changing it; kept across starts. */
 import { documentSource } from '../editor/open-document';
 import { emit, on, type Progress } from '../platform/events';
-import { readValue, writeValue } from '../platform/storage';
+import { PROGRESS_KEY, readValue, writeValue } from '../platform/storage';
 
 export type { Progress };
 
-export const PROGRESS_KEY = 'lessonprogress';
 const LESSON_COUNT = 75;
 
 const isLessonNumber = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < LESSON_COUNT;

@@ -15,7 +15,7 @@ const usedFrames = new WeakSet<HTMLIFrameElement>();
 
 /** The rendering whose load clears the mark; an older one that loads late does not. */
 let renderings = 0;
-/** Set by a safe start: the next rendering (init's first) is left out. */
+/** Set by a safe start: the next rendering (the start document's) is left out. */
 let holdNext = false;
 
 /**

@@ -6,7 +6,7 @@ import { holdNextRendering } from './output';
 
 export const STOPPED_MESSAGE = 'The last program stopped the app, so it was not run. Edit it, then tap Output.';
 
-/** Phase A: decides whether init's first rendering happens. */
+/** At start, before the start document is rendered: decides whether it is. */
 export function safeStart(): void {
   guardLastCode();
   if (readValue(RENDERING_MARK_KEY) === null) return;

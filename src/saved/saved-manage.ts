@@ -1,15 +1,13 @@
 /** Tidying the Saved list: rename, delete with its Undo, and moving an unreadable list aside. */
 import { documentSource, renameOpenDocument } from '../editor/open-document';
 import { closeDialog, isDialogOpen, openModal, showToast } from '../platform/kit';
-import { readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
+import { ASIDE_KEY_PREFIX, readValue, SAVED_PROGRAMS_KEY, storageSwitchedOff, writeValue } from '../platform/storage';
 import { registerLayer } from '../shell/navigation';
 import { NOT_STORED, tell, UNREADABLE } from './save-action';
 import { clashWith, isolated, refusalMessage, refuseRename, type SavedProgram } from './saved-programs';
 import { readStoredPrograms, writeStoredPrograms } from './saved-store';
 
 const DIALOG = '#renamemodal';
-/** Where an unreadable list is moved, with a number that keeps every earlier one. */
-export const ASIDE_KEY_PREFIX = 'localconst_arr_unreadable';
 
 /** The row under the finger moves up after a delete; a second tap of a double tap must not delete it too. */
 const SECOND_TAP_MS = 400;
