@@ -24,7 +24,6 @@ import { loadCodeEditorAfterLoad } from '../editor/editor-loader';
 import { keepDrafts } from '../editor/drafts';
 import { firstScreenText, takeFirstScreen } from '../editor/first-screen';
 import { startText } from '../editor/start-document';
-import { exposeGlobals } from '../globals';
 import { viewsample } from '../lessons/learn-list';
 import { followLessonGuide } from '../lessons/lesson-guide';
 import { followProgress } from '../lessons/progress';
@@ -67,15 +66,15 @@ const TAB_STRIP = '#frntpnl ul.tabs';
 const SAVE_BUTTON = '#clrsvtxt';
 const LEARN_ITEM = '#showsampletab';
 
-/** The main script's top level. */
-export function start(): void {
+/** The main script's top level; `exposeGlobals` sets the app's names on the page (src/globals.ts). */
+export function start(exposeGlobals: () => void): void {
   if (refuseStartInOutput()) return;
   // The first-screen script has just read the start text, for the editor it showed.
   const text = firstScreenText() ?? startText();
   window.addEventListener('load', bindTapActions);
   document.addEventListener('DOMContentLoaded', () => showStartDocument(text));
   idleAfterLoad(DELAYS.loadAtMostMs);
-  whileParsed(text);
+  whileParsed(text, exposeGlobals);
   startWidgetsAtFirstUse();
   loadCodeEditorAfterLoad(DELAYS.codeEditorAfterLoadMs, DELAYS.codeEditorIdleAtMostMs);
   fillLessonList();
@@ -83,7 +82,7 @@ export function start(): void {
 }
 
 /** Step 1: what listens from the start, and the start text as the current document. */
-function whileParsed(text: string): void {
+function whileParsed(text: string, exposeGlobals: () => void): void {
   setCurrentDocument(text);
   safeStart();
   guardSavedPrograms();
