@@ -61,3 +61,20 @@ test('an angle outside the four keeps the width set last', async ({ page }) => {
   await page.evaluate(() => (window as unknown as { turnDevice(to: number): void }).turnDevice(45));
   expect(await viewportSetting(page)).toBe('width=630');
 });
+
+test.describe('the page\'s head sets the layout width before anything is laid out, without the app\'s script', () => {
+  for (const { path, angle } of [
+    { path: 'legacy', angle: 0 },
+    { path: 'screen', angle: 270 },
+  ] as const) {
+    test(`${path} orientation API at ${angle}°`, async ({ page }) => {
+      await turnableDevice(page, path, angle);
+      // The app's script never comes: whatever is set, the page's own head script set it.
+      await page.route('**/js/main.js', () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('#htmliframe').waitFor({ state: 'attached' });
+      expect(await viewportSetting(page)).toBe(`width=${widthFor(angle)}`);
+      expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(widthFor(angle));
+    });
+  }
+});
