@@ -43,13 +43,10 @@ export function loadCodeEditor(): void {
   document.body.appendChild(script);
 }
 
-/** At start-up: the script comes `afterLoadMs` after the page's load, at an idle moment at most `idleMs` later. */
-export function loadCodeEditorAfterLoad(afterLoadMs: number, idleMs: number): void {
-  const afterLoad = (): void => {
-    setTimeout(() => whenIdle(loadCodeEditor, idleMs), afterLoadMs);
-  };
-  if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad);
+/** At start-up: the script comes at an idle moment after the page's load, at most `idleMs` after it. */
+export function loadCodeEditorAfterLoad(idleMs: number): void {
+  // Idle work waits for the page's load by itself (see idleAfterLoad).
+  whenIdle(loadCodeEditor, idleMs);
 }
 
 /** The Output tab is showing on a narrow layout: the editor is out of sight. */

@@ -1,21 +1,26 @@
 /**
  * The page's start-up, step by step; what the learner can do at each moment follows from it.
  *
- * Before this script runs, the page has done three things of its own (src/index.html):
+ * Before this script runs, the page has done four things of its own (src/index.html):
  * - its head script (src/head.ts) set the layout width for the orientation before the first layout,
  *   and began keeping taps on links for the app;
  * - its head fetched the page's six scripts at once (the content-security rule keeps the browser from
  *   looking ahead for them) and the first screen's two fonts (so its text and the menu's icon are in
  *   the first paint);
+ * - its head holds the first paint until the scripts have run (a render-blocking mark after them), so
+ *   a tap on the first screen waits for none of them; some Chromium builds (Debian's 150) end the hold
+ *   once jQuery has run, and paint before the framework and this script;
  * - its first-screen script (src/first-screen.ts), at the end of the body, wrote the editor with its
- *   start text, so the editor holds it at the first paint.
+ *   start text and left the editor's document open: closing it there would lay the page out once more
+ *   before its first paint.
  * The page's scripts then run in order as the parser reaches them, this one last, and from here:
  * 1. parsed: the app listens, fills the lesson list, and makes again a tap kept by the head;
  * 2. content loaded: the first screen's editor becomes the app's, and the start document is rendered;
  * 3. load: the side menu's entries, the back arrows, the Output tab and the save dialog act;
  * 4. first use or idle: each of the kit's widgets starts at the first touch that reaches it or at an
- *    idle moment, one at a time, so a tap never waits behind them all; the code editor's script comes
- *    a while after the load;
+ *    idle moment, one at a time, so a tap never waits behind them all; the document-ready work (the
+ *    kit's, which starts its tab strips, and the app's) is held for the tab strip's turn; the code
+ *    editor's script comes at an idle moment after the load;
  * and, whenever the bridge says so, device ready: the back key asks before the app exits.
  */
 import { loadDocument, adoptFirstScreen } from '../editor/init';
@@ -54,9 +59,7 @@ const DELAYS = {
   loadAtMostMs: 1000,
   /** A widget waits at most this long for an idle moment, so a page that never falls idle starts it anyway. */
   idleAtMostMs: 1000,
-  /** The code editor's script comes this long after the page's load: its evaluation would hold up the learner's first taps. */
-  codeEditorAfterLoadMs: 800,
-  /** ... and then at an idle moment, at most this much later. */
+  /** The code editor's script comes at the first idle moment after the load, where its evaluation holds up no work of the page, or at most this long after it. */
   codeEditorIdleAtMostMs: 1000,
 };
 
@@ -76,7 +79,7 @@ export function start(exposeGlobals: () => void): void {
   idleAfterLoad(DELAYS.loadAtMostMs);
   whileParsed(text, exposeGlobals);
   startWidgetsAtFirstUse();
-  loadCodeEditorAfterLoad(DELAYS.codeEditorAfterLoadMs, DELAYS.codeEditorIdleAtMostMs);
+  loadCodeEditorAfterLoad(DELAYS.codeEditorIdleAtMostMs);
   fillLessonList();
   replayEarlyTap();
 }
