@@ -43,10 +43,14 @@ export function loadCodeEditor(): void {
   document.body.appendChild(script);
 }
 
-/** At start-up: the script comes at an idle moment after the page's load, at most `idleMs` after it. */
+/**
+ * At start-up: the script comes at an idle moment after the page's load, at most `idleMs` after it. On a
+ * page whose load does not end (a picture that does not come) it waits for the learner to reach for it.
+ */
 export function loadCodeEditorAfterLoad(idleMs: number): void {
-  // Idle work waits for the page's load by itself (see idleAfterLoad).
-  whenIdle(loadCodeEditor, idleMs);
+  const afterLoad = (): void => whenIdle(loadCodeEditor, idleMs);
+  if (document.readyState === 'complete') afterLoad();
+  else window.addEventListener('load', afterLoad, { once: true });
 }
 
 /** The Output tab is showing on a narrow layout: the editor is out of sight. */
