@@ -48,11 +48,15 @@ export function restoreSavedPrograms(): void {
 export function readStoredPrograms(): StoredPrograms | null {
   restoreSavedPrograms();
   const text = readValue(SAVED_PROGRAMS_KEY);
-  see(text);
-  if (text === null) return null;
+  if (text === null) {
+    see(null);
+    return null;
+  }
   const stored = parseSavedPrograms(text);
   // A value that was unreadable before the app read it is never the app's to put back.
   if (stored.intact) ownCopy = text;
+  // Told once the copy is up to date: a listener that reads the list again finds nothing to put back.
+  see(text);
   return stored;
 }
 
