@@ -35,19 +35,22 @@ function see(text: string | null): void {
   if (changed) emit('saved programs changed');
 }
 
+/** The stored value; where a program changed or removed the list the app last read or wrote, its copy is put back first. */
+function currentValue(): string | null {
+  const text = readValue(SAVED_PROGRAMS_KEY);
+  if (ownCopy === null || text === ownCopy || !writeValue(SAVED_PROGRAMS_KEY, ownCopy)) return text;
+  showToastOnce('saved-programs-restored', RESTORED);
+  return ownCopy;
+}
+
 /** Puts the app's copy back when the stored value is gone or not what the app last wrote. */
 export function restoreSavedPrograms(): void {
-  if (ownCopy === null) return;
-  if (readValue(SAVED_PROGRAMS_KEY) === ownCopy) return;
-  if (!writeValue(SAVED_PROGRAMS_KEY, ownCopy)) return;
-  showToastOnce('saved-programs-restored', RESTORED);
-  see(ownCopy);
+  see(currentValue());
 }
 
 /** The stored list, or null while nothing was ever saved. */
 export function readStoredPrograms(): StoredPrograms | null {
-  restoreSavedPrograms();
-  const text = readValue(SAVED_PROGRAMS_KEY);
+  const text = currentValue();
   if (text === null) {
     see(null);
     return null;
@@ -60,8 +63,11 @@ export function readStoredPrograms(): StoredPrograms | null {
   return stored;
 }
 
+/**
+ * Every caller has just read the list, in the same task, which put the app's copy back where a
+ * program had changed it: the stored value is read once per action, not again here.
+ */
 export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOutcome {
-  restoreSavedPrograms();
   const text = serialiseSavedPrograms(programs);
   if (!writeValue(SAVED_PROGRAMS_KEY, text)) return storageSwitchedOff() ? 'off' : 'full';
   ownCopy = text;
