@@ -83,19 +83,27 @@ async function bundle() {
   ]);
 }
 
-const FIRST_SCREEN_MARK = /[ \t]*<!-- first-screen script:[^>]*-->/;
+/** Scripts that run as the page is parsed, so they cannot wait for a file of their own: each stands inline where its mark is. */
+const INLINE_SCRIPTS = [
+  { mark: /[ \t]*<!-- head script:[^>]*-->/, entry: 'head.ts' },
+  { mark: /[ \t]*<!-- first-screen script:[^>]*-->/, entry: 'first-screen.ts' },
+];
 
-/**
- * The page, with the first-screen script inline where its mark stands: run as the page is parsed, it
- * cannot wait for a file of its own.
- */
-async function writePage() {
-  const { outputFiles } = await build({ ...common, entryPoints: [join(root, 'src', 'first-screen.ts')], write: false });
+async function inlineScript(entry) {
+  const { outputFiles } = await build({ ...common, entryPoints: [join(root, 'src', entry)], write: false });
   // Inside a script element, "</script" would end it.
-  const script = outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
-  const page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
-  if (!FIRST_SCREEN_MARK.test(page)) throw new Error('src/index.html has lost the first-screen script mark');
-  writeFileSync(join(www, 'index.html'), page.replace(FIRST_SCREEN_MARK, (mark) => `${mark.match(/^[ \t]*/)[0]}<script>${script}</script>`));
+  return outputFiles[0].text.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/** The page, with its inline scripts in place of their marks. */
+async function writePage() {
+  let page = readFileSync(join(root, 'src', 'index.html'), 'utf8');
+  for (const { mark, entry } of INLINE_SCRIPTS) {
+    if (!mark.test(page)) throw new Error(`src/index.html has lost the mark of src/${entry}`);
+    const script = await inlineScript(entry);
+    page = page.replace(mark, (found) => `${found.match(/^[ \t]*/)[0]}<script>${script}</script>`);
+  }
+  writeFileSync(join(www, 'index.html'), page);
 }
 
 function writeAdConfig() {

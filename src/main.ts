@@ -1,4 +1,5 @@
 /** The app's own logic, loaded last on the page. */
+import { exposeGlobals } from './globals';
 import { start } from './shell/startup';
 
-start();
+start(exposeGlobals);

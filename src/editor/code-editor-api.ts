@@ -40,6 +40,3 @@ export interface CodeEditor {
   /** Undoes step by step until the switch that opened document `to` is undone. */
   undoSwitch(to: number): void;
 }
-
-/** The global through which js/editor.js hands itself to the app once it has run. */
-export const CODE_EDITOR_GLOBAL = 'playgroundCodeEditor';

@@ -11,10 +11,11 @@ import { Annotation, EditorSelection, EditorState, RangeSetBuilder, StateEffect,
 import { Decoration, EditorView, ViewPlugin, highlightActiveLine, highlightActiveLineGutter, keymap, lineNumbers, type DecorationSet, type ViewUpdate } from '@codemirror/view';
 import { tags } from '@lezer/highlight';
 import frameworkClassNames from 'framework-class-names';
-import { CODE_EDITOR_GLOBAL, type CodeEditor, type DocumentSwitch, type EditorHooks, type KeptStep, type Suggestion } from './code-editor-api';
+import { setPageGlobal } from '../platform/page-globals';
+import type { CodeEditor, DocumentSwitch, EditorHooks, KeptStep } from './code-editor-api';
 import { CODE_FONT } from './editor-frame';
 import { hangingIndentStyle, PLAIN_VIEW_CLASS, wrapColumns } from './plain-view';
-import { showSymbolRow } from './symbol-row';
+import { showSymbolRow, type RowTarget } from './symbol-row';
 
 const INDENT = '    ';
 
@@ -25,7 +26,8 @@ let view: EditorView | null = null;
 /** A touch, not a mouse or a script, put the focus into the editor last. */
 let touchedIn = false;
 let hooks: EditorHooks = { edited: () => undefined, takeSwitch: () => null, takeKeptSteps: () => [], switched: () => undefined };
-const changeListeners: (() => void)[] = [];
+/** The symbol row's, once it is shown. */
+let onViewChange: (() => void) | null = null;
 
 /** A text the app loaded switched the open document: the history keeps it with the step. */
 const documentSwitch = StateEffect.define<DocumentSwitch>();
@@ -106,6 +108,12 @@ function hangingIndents(editor: EditorView): DecorationSet {
 
 const VOID_ELEMENTS = new Set('area base br col embed hr img input link meta param source track wbr'.split(' '));
 
+/**
+ * A closing tag the editor has just completed: a learner who goes on typing it out (as fingers used
+ * to a plain text area do) finds it typed once, not twice. Any other key or caret move ends this.
+ */
+let completedTag: { caret: number; rest: string } | null = null;
+
 /** After a typed `</`, closes the innermost element still open; true when it did. */
 function closeInnermostTag(editor: EditorView): boolean {
   const { state } = editor;
@@ -127,12 +135,6 @@ function closeInnermostTag(editor: EditorView): boolean {
   completedTag = { caret: head + name.length + 1, rest: `${name}>` };
   return true;
 }
-
-/**
- * A closing tag the editor has just completed: a learner who goes on typing it out (as fingers used
- * to a plain text area do) finds it typed once, not twice. Any other key or caret move ends this.
- */
-let completedTag: { caret: number; rest: string } | null = null;
 
 function absorbCompletedTag(editor: EditorView, text: string): boolean {
   const pending = completedTag;
@@ -212,7 +214,7 @@ const extensions: Extension[] = [
       if (transaction.annotation(appChange)) continue;
       for (const effect of transaction.effects) if (effect.is(documentSwitch)) walked(effect.value);
     }
-    for (const listener of changeListeners) listener();
+    onViewChange?.();
   }),
 ];
 
@@ -311,50 +313,6 @@ function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
   });
 }
 
-function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks): void {
-  hooks = appHooks;
-  const previous = view;
-  previous?.destroy();
-  const text = area.value;
-  // A learner already typing in the plain text area carries on at the same place.
-  const typing = doc.activeElement === area;
-  const caret = Math.min(area.selectionStart ?? 0, text.length);
-  const step = hooks.takeSwitch();
-  // The previous editor's state carries its history across the rebuilt document.
-  const state = previous ? previous.state : startingState(text, hooks.takeKeptSteps());
-  const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
-  // Drawn in the same place, line for line: the drawing of the plain text area goes as this comes.
-  doc.querySelector(`.${PLAIN_VIEW_CLASS}`)?.remove();
-  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text, step);
-  else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
-  area.hidden = true;
-  bindValue(area, editor);
-  const touch = navigator.maxTouchPoints > 0;
-  doc.documentElement.classList.toggle('touch-screen', touch);
-  touchedIn = false;
-  doc.addEventListener('pointerdown', (event) => (touchedIn = event.pointerType === 'touch'), true);
-  view = editor;
-  if (typing) {
-    editor.dispatch({ selection: EditorSelection.cursor(caret) });
-    editor.focus();
-  }
-  if (touch) showSymbolRow(rowTarget);
-}
-
-/** What the symbol row and the suggestion chips do to the editor. */
-export interface RowTarget {
-  hasFocus(): boolean;
-  /** The editor has the focus, and a touch put it there. */
-  focusedByTouch(): boolean;
-  insert(text: string): void;
-  tab(): void;
-  undo(): void;
-  redo(): void;
-  suggestions(): Suggestion[];
-  accept(label: string): void;
-  onChange(listener: () => void): void;
-}
-
 // A little over the completion list's own guard time after it is shown.
 const ACCEPT_RETRY_MS = 80;
 
@@ -390,8 +348,40 @@ const rowTarget: RowTarget = {
     };
     attempt(3);
   },
-  onChange: (listener) => void changeListeners.push(listener),
+  onChange: (listener) => {
+    onViewChange = listener;
+  },
 };
 
+function mount(doc: Document, area: HTMLTextAreaElement, appHooks: EditorHooks): void {
+  hooks = appHooks;
+  const previous = view;
+  previous?.destroy();
+  const text = area.value;
+  // A learner already typing in the plain text area carries on at the same place.
+  const typing = doc.activeElement === area;
+  const caret = Math.min(area.selectionStart ?? 0, text.length);
+  const step = hooks.takeSwitch();
+  // The previous editor's state carries its history across the rebuilt document.
+  const state = previous ? previous.state : startingState(text, hooks.takeKeptSteps());
+  const editor = new EditorView({ state, root: doc, parent: area.parentElement ?? doc.body });
+  // Drawn in the same place, line for line: the drawing of the plain text area goes as this comes.
+  doc.querySelector(`.${PLAIN_VIEW_CLASS}`)?.remove();
+  if (previous && previous.state.doc.toString() !== text) replaceAll(editor, text, step);
+  else editor.dispatch({ selection: EditorSelection.cursor(0), scrollIntoView: true });
+  area.hidden = true;
+  bindValue(area, editor);
+  const touch = navigator.maxTouchPoints > 0;
+  doc.documentElement.classList.toggle('touch-screen', touch);
+  touchedIn = false;
+  doc.addEventListener('pointerdown', (event) => (touchedIn = event.pointerType === 'touch'), true);
+  view = editor;
+  if (typing) {
+    editor.dispatch({ selection: EditorSelection.cursor(caret) });
+    editor.focus();
+  }
+  if (touch) showSymbolRow(rowTarget);
+}
+
 const api: CodeEditor = { mount, undoSwitch };
-(window as unknown as Record<string, unknown>)[CODE_EDITOR_GLOBAL] = api;
+setPageGlobal('playgroundCodeEditor', api);

@@ -1,15 +1,12 @@
 /**
  * The switches of the open document that the editor's history holds as steps, on their way from the
- * app to the code editor, and back when an Undo or a Redo walks across one. Kept in the app's own
- * script: the code editor, loaded after start-up, takes them from here.
+ * app to the code editor (an Undo or a Redo that walks across one is told as "switch walked"). Kept
+ * in the app's own script: the code editor, loaded after start-up, takes them from here.
  */
 import type { DocumentSwitch, KeptStep } from './code-editor-api';
 
 let planned: { step: DocumentSwitch; before: string } | null = null;
 let kept: KeptStep[] = [];
-
-type WalkListener = (step: DocumentSwitch) => void;
-const walkListeners: WalkListener[] = [];
 
 /** The next text loaded into the editor switches the document; `before` is the editor's text it replaces. */
 export function planSwitch(step: DocumentSwitch, before: string): void {
@@ -35,13 +32,4 @@ export function takeKeptSteps(): KeptStep[] {
   const steps = kept;
   kept = [];
   return steps;
-}
-
-/** Learns of every Undo or Redo across a switch: it leads to document `to`, from `back`. */
-export function onSwitchWalked(listener: WalkListener): void {
-  walkListeners.push(listener);
-}
-
-export function switchWalked(step: DocumentSwitch): void {
-  for (const listener of walkListeners) listener(step);
 }

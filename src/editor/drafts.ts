@@ -1,29 +1,19 @@
 /** Drafts: the editor's text kept shortly after typing pauses, so a killed app comes back with it. */
-import { showToastOnce } from '../platform/kit';
+import { on } from '../platform/events';
 import { dropValue, keepValue } from '../platform/kept';
+import { showToastOnce } from '../platform/kit';
+import { onPutAway } from '../platform/page-life';
 import { DRAFT_KEY, LAST_CODE_KEY, readValue, storageSwitchedOff } from '../platform/storage';
+import { lastRenderedText } from '../output/last-code';
 import { editorTextArea } from './editor-frame';
-import { onEdit } from './editor-events';
-import { onDocumentOpened } from './open-document';
-import { onRendered } from './output';
+
 const PAUSE_MS = 1000;
 
 let pending = false;
 let timer: number | undefined;
-/** The text of the last rendering, whether or not it could be stored. */
-let rendered: string | null = null;
 
 function dropDraft(): void {
   dropValue(DRAFT_KEY);
-}
-
-/**
- * A rendering of this text has just been made: a draft of it has nothing to add. Where the
- * rendering's text could not be stored, the learner has been told so, and the draft of the same
- * text would only be refused again with advice that no longer holds.
- */
-export function noteRendering(text: string): void {
-  rendered = text;
 }
 
 /** Keeps the text now, if it changed since it was last kept. */
@@ -33,7 +23,9 @@ export function keepDraft(): void {
   pending = false;
   const text = editorTextArea()?.value;
   if (text === undefined) return;
-  if (text === rendered) return dropDraft();
+  // A draft of the text just rendered has nothing to add. Where that text could not be stored, the
+  // learner has been told so, and a draft of it would only be refused again with advice that no longer holds.
+  if (text === lastRenderedText()) return dropDraft();
   if (keepValue(DRAFT_KEY, text) === 'written') return;
   // An older draft left in place would come back at the next start instead of the text last rendered.
   dropDraft();
@@ -42,7 +34,7 @@ export function keepDraft(): void {
 }
 
 export function keepDrafts(): void {
-  onEdit(() => {
+  on('edited', () => {
     pending = true;
     window.clearTimeout(timer);
     timer = window.setTimeout(keepDraft, PAUSE_MS);
@@ -50,7 +42,7 @@ export function keepDrafts(): void {
   // An opened document is rendered, so "finalcode" holds it and an older draft must not win over
   // it; a program just saved (the same listeners hear of it) was not rendered, so it is kept.
   // Named again at start, the document was not rendered: the draft the editor opened with stays.
-  onDocumentOpened((_source, restored) => {
+  on('document opened', ({ restored }) => {
     if (restored) return;
     pending = true;
     if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return keepDraft();
@@ -59,15 +51,11 @@ export function keepDrafts(): void {
     dropDraft();
   });
   // A rendering stores the text as "finalcode": a draft of the same text has nothing to add.
-  onRendered(() => {
+  on('rendered', () => {
     if (editorTextArea()?.value !== readValue(LAST_CODE_KEY)) return;
     pending = false;
     window.clearTimeout(timer);
     dropDraft();
   });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') keepDraft();
-  });
-  window.addEventListener('pagehide', keepDraft);
-  document.addEventListener('pause', keepDraft, false);
+  onPutAway(keepDraft);
 }

@@ -1,23 +1,38 @@
 /**
- * Loads the code editor (js/editor.js) once the first screen is up, so start-up never waits for it;
- * until it is there the plain text area is the editor. A touch or focus in the editor loads it at once.
+ * The code editor (js/editor.js) over the editor frame's plain text area. Its script comes after
+ * start-up, or at once when the learner reaches for the editor; until then the text area is the
+ * editor, and what was typed there carries over.
  */
-import { CODE_EDITOR_GLOBAL, type CodeEditor, type EditorHooks } from './code-editor-api';
-import { keepPlannedSwitch, switchWalked, takeKeptSteps, takePlannedSwitch } from './document-steps';
-import { editorDocument, editorTextArea } from './editor-frame';
-import { emitEdit } from './editor-events';
-import { onRendered } from './output';
+import { emit, on } from '../platform/events';
 import { whenIdle } from '../platform/idle';
+import { pageGlobal } from '../platform/page-globals';
+import type { CodeEditor, EditorHooks } from './code-editor-api';
+import { keepPlannedSwitch, takeKeptSteps, takePlannedSwitch } from './document-steps';
+import { editorDocument, editorTextArea } from './editor-frame';
 
 const SCRIPT = 'js/editor.js';
+/** A rendering that never loads (a program that stalls its frame) does not keep the editor plain for long. */
+const RENDERING_WAIT_MS = 2000;
+/** After its rendering, a document out of sight gets its code editor at the next idle moment, or this much later. */
+const MOUNT_IDLE_WAIT_MS = 500;
 
-const hooks: EditorHooks = { edited: emitEdit, takeSwitch: takePlannedSwitch, takeKeptSteps, switched: switchWalked };
+const hooks: EditorHooks = {
+  edited: () => emit('edited'),
+  takeSwitch: takePlannedSwitch,
+  takeKeptSteps,
+  switched: (step) => emit('switch walked', step),
+};
 
 let requested = false;
-let idleLoadPlanned = false;
+let mountPlanned = false;
+let tabWatched = false;
+let renderingWatched = false;
+let renderingWait = 0;
+/** What waits for the code editor to load (an Undo of the message that a text was replaced). */
+const waitingForEditor: ((editor: CodeEditor) => void)[] = [];
 
 function loaded(): CodeEditor | null {
-  return ((window as unknown as Record<string, unknown>)[CODE_EDITOR_GLOBAL] as CodeEditor | undefined) ?? null;
+  return pageGlobal('playgroundCodeEditor') ?? null;
 }
 
 function mountOnCurrentDocument(): void {
@@ -26,9 +41,6 @@ function mountOnCurrentDocument(): void {
   const editor = loaded();
   if (doc && area && editor) editor.mount(doc, area, hooks);
 }
-
-/** What waits for the code editor to load (an Undo of the message that a text was replaced). */
-const waitingForEditor: ((editor: CodeEditor) => void)[] = [];
 
 export function loadCodeEditor(): void {
   if (requested) return;
@@ -56,22 +68,14 @@ export function withCodeEditor(use: (editor: CodeEditor) => void): void {
 }
 
 /**
- * A while after the page's load, at an idle moment: the learner's first taps come right after the
- * first screen, and the library's evaluation would hold them up. A touch in the editor loads it at once.
+ * At start-up: the script comes at an idle moment after the page's load, at most `idleMs` after it. On a
+ * page whose load does not end (a picture that does not come) it waits for the learner to reach for it.
  */
-const LOAD_DELAY_MS = 800;
-const LOAD_IDLE_WAIT_MS = 1000;
-
-function loadCodeEditorWhenIdle(): void {
-  const afterLoad = (): void => {
-    setTimeout(() => whenIdle(loadCodeEditor, LOAD_IDLE_WAIT_MS), LOAD_DELAY_MS);
-  };
+export function loadCodeEditorAfterLoad(idleMs: number): void {
+  const afterLoad = (): void => whenIdle(loadCodeEditor, idleMs);
   if (document.readyState === 'complete') afterLoad();
-  else window.addEventListener('load', afterLoad);
+  else window.addEventListener('load', afterLoad, { once: true });
 }
-
-let mountPlanned = false;
-let tabWatched = false;
 
 /** The Output tab is showing on a narrow layout: the editor is out of sight. */
 function editorOutOfSight(): boolean {
@@ -84,9 +88,16 @@ function mountIfPlanned(): void {
   mountOnCurrentDocument();
 }
 
+function mountWhenIdle(): void {
+  window.clearTimeout(renderingWait);
+  if (!mountPlanned) return;
+  whenIdle(mountIfPlanned, MOUNT_IDLE_WAIT_MS);
+}
+
 /**
- * Mounting takes a good part of a lesson's opening; while the editor is out of sight it waits for
- * the first idle moment or the Code Editor tab, and the plain text area holds the text until then.
+ * Mounting takes a good part of a lesson's opening; while the editor is out of sight it waits for the
+ * document's rendering and then an idle moment, and the plain text area holds the text until then. The
+ * Code Editor tab, or a touch in the editor, mounts it at once.
  */
 function mountWhenInSight(): void {
   if (!tabWatched) {
@@ -100,25 +111,13 @@ function mountWhenInSight(): void {
   // The new document's rendering comes first: an idle moment while its frame still loads is not the end of it.
   if (!renderingWatched) {
     renderingWatched = true;
-    onRendered(mountWhenIdle);
+    on('rendered', mountWhenIdle);
   }
   window.clearTimeout(renderingWait);
   renderingWait = window.setTimeout(mountWhenIdle, RENDERING_WAIT_MS);
 }
 
-/** A rendering that never loads (a program that stalls its frame) does not keep the editor plain for long. */
-const RENDERING_WAIT_MS = 2000;
-const MOUNT_IDLE_WAIT_MS = 500;
-let renderingWatched = false;
-let renderingWait = 0;
-
-function mountWhenIdle(): void {
-  window.clearTimeout(renderingWait);
-  if (!mountPlanned) return;
-  whenIdle(mountIfPlanned, MOUNT_IDLE_WAIT_MS);
-}
-
-/** Called by `init` for each freshly built editor document. */
+/** For each freshly built editor document: the code editor over it now, once in sight, or once loaded. */
 export function attachCodeEditor(doc: Document, area: HTMLTextAreaElement): void {
   const editor = loaded();
   if (editor) {
@@ -128,10 +127,7 @@ export function attachCodeEditor(doc: Document, area: HTMLTextAreaElement): void
   }
   // The plain text area holds the text now: the code editor, once loaded, starts with that step in its history.
   keepPlannedSwitch(area.value);
-  if (!requested && !idleLoadPlanned) {
-    idleLoadPlanned = true;
-    loadCodeEditorWhenIdle();
-  }
+  // Reaching for the editor loads it at once.
   doc.addEventListener('pointerdown', loadCodeEditor, { once: true });
   area.addEventListener('focus', loadCodeEditor, { once: true });
 }

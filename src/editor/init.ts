@@ -1,27 +1,45 @@
-/** Loads the current document into a freshly built editor and renders it. */
+/** Loading a document into the editor frame, which then renders it. */
+import { emit } from '../platform/events';
+import { render } from '../output/output';
 import { currentDocument } from './current-document';
 import { addEditorStyle, editorDocument, editorTextArea, loadEditorText, writeEditorTemplate } from './editor-frame';
 import { attachCodeEditor } from './editor-loader';
-import { emitEdit } from './editor-events';
-import { takeFirstScreen } from './first-screen';
-import { update } from './output';
+import type { FirstScreen } from './first-screen';
 
-export function init(): void {
+function followEdits(doc: Document, area: HTMLTextAreaElement): void {
+  area.addEventListener('input', () => emit('edited'));
+  attachCodeEditor(doc, area);
+}
+
+/** Rebuilds the editor's document with the text in it and renders what the editor then holds. */
+export function loadDocument(text: string): void {
   const doc = editorDocument();
   if (!doc) return;
-  // At start the page has shown the editor already, and the learner may have typed in it since.
-  const shown = takeFirstScreen();
-  // The first screen's script leaves the editor's document open (see openEditorTemplate).
-  if (shown) doc.close();
-  else writeEditorTemplate(doc);
+  writeEditorTemplate(doc);
   const area = editorTextArea();
   if (area) {
-    if (!shown) loadEditorText(area, currentDocument());
-    area.addEventListener('input', emitEdit);
-    attachCodeEditor(doc, area);
-    // Typed into the first paint's editor before the app's script had run.
-    if (shown && area.value !== shown.text) emitEdit();
+    loadEditorText(area, text);
+    followEdits(doc, area);
+    // The editor's own form of the text (its line ends) is what is rendered and remembered.
+    render(area.value);
   }
-  update();
-  if (!shown) addEditorStyle(doc);
+  addEditorStyle(doc);
+}
+
+/** The page's `init`: loads the current document. */
+export function init(): void {
+  loadDocument(currentDocument());
+}
+
+/**
+ * Start-up only: the editor that the page's first-screen script showed becomes the app's editor as it
+ * is, with anything the learner typed in it before the app's script had run.
+ */
+export function adoptFirstScreen(shown: FirstScreen): void {
+  const doc = shown.area.ownerDocument;
+  // The first-screen script left the editor's document open (see openEditorTemplate).
+  doc.close();
+  followEdits(doc, shown.area);
+  if (shown.area.value !== shown.text) emit('edited');
+  render(shown.area.value);
 }

@@ -1,25 +1,17 @@
 /** Opening a document in the editor, where the open document came from, and the way back to the one before. */
+import { emit, on, type DocumentSource } from '../platform/events';
 import { showToast, type ShownToast } from '../platform/kit';
+import { update } from '../output/output';
 import type { DocumentSwitch } from './code-editor-api';
 import { currentDocument, setCurrentDocument } from './current-document';
-import { onSwitchWalked, planSwitch } from './document-steps';
+import { planSwitch } from './document-steps';
 import { editorTextArea } from './editor-frame';
 import { withCodeEditor } from './editor-loader';
-import { init } from './init';
-import { update } from './output';
+import { loadDocument } from './init';
 
-export type DocumentSource =
-  | { kind: 'start' }
-  | { kind: 'lesson'; index: number; title: string }
-  | { kind: 'saved'; name: string }
-  /** A practice task: its id alone says which, so the source can be stored and read back. */
-  | { kind: 'task'; id: string; title: string };
-
-/** `restored`: the document open at the last run named again at start, neither loaded nor rendered anew. */
-type OpenListener = (source: DocumentSource, restored: boolean) => void;
+export type { DocumentSource };
 
 let source: DocumentSource = { kind: 'start' };
-const listeners: OpenListener[] = [];
 
 export const REPLACED = 'Your changes were replaced';
 
@@ -27,13 +19,8 @@ export function documentSource(): DocumentSource {
   return source;
 }
 
-/** Learns of every document opened after start (a lesson, a saved program, a task). */
-export function onDocumentOpened(listener: OpenListener): void {
-  listeners.push(listener);
-}
-
 function tellOpened(from: DocumentSource, restored = false): void {
-  for (const listener of listeners) listener(from, restored);
+  emit('document opened', { source: from, restored });
 }
 
 /** A document the editor has shown: where it came from, and the text it was opened (or saved) with. */
@@ -72,7 +59,7 @@ export function openDocument(text: string, from: DocumentSource): void {
   const replacedEdit = edited !== undefined && edited !== currentDocument() && edited !== text;
   setCurrentDocument(text);
   source = from;
-  init();
+  loadDocument(text);
   tellOpened(from);
   replacedMessage?.toast.dismiss();
   replacedMessage = replacedEdit ? { step, toast: showToast(REPLACED, { label: 'Undo', run: () => undoOpening(step) }) } : null;
@@ -90,11 +77,12 @@ function showWalkedTo(step: DocumentSwitch): void {
     replacedMessage = null;
   }
   tellOpened(state.source);
+  // The editor's history has brought the text back already.
   update();
 }
 
 export function followDocumentSteps(): void {
-  onSwitchWalked(showWalkedTo);
+  on('switch walked', showWalkedTo);
 }
 
 /** At start: the document that was open when the app last ran is the open one again. */

@@ -1,8 +1,6 @@
 /** Which document is open, kept across starts under a key of its own, so that a restart comes back to it. */
-import { readValue, writeValue } from '../platform/storage';
-import { onDocumentOpened, type DocumentSource } from './open-document';
-
-export const OPEN_DOCUMENT_KEY = 'opendocument';
+import { on, type DocumentSource } from '../platform/events';
+import { OPEN_DOCUMENT_KEY, readValue, writeValue } from '../platform/storage';
 
 /** What a stored form names: a kind, and what finds that document again (a lesson's number, a program's name). */
 export type StoredSource = { kind: string } & Record<string, unknown>;
@@ -31,5 +29,5 @@ export function readOpenDocument(): StoredSource | null {
 
 /** A full storage loses only this memory: the next start opens the text as the start document. */
 export function keepOpenDocument(): void {
-  onDocumentOpened((source) => writeValue(OPEN_DOCUMENT_KEY, storedSource(source)));
+  on('document opened', ({ source }) => writeValue(OPEN_DOCUMENT_KEY, storedSource(source)));
 }

@@ -4,7 +4,22 @@
  * which gives up its height, so it covers nothing. A tap acts at the caret and leaves the focus (and
  * the keyboard) where it is.
  */
-import type { RowTarget } from './code-editor';
+import type { Suggestion } from './code-editor-api';
+
+/** What the symbol row and the suggestion chips do to the editor. */
+export interface RowTarget {
+  hasFocus(): boolean;
+  /** The editor has the focus, and a touch put it there. */
+  focusedByTouch(): boolean;
+  insert(text: string): void;
+  tab(): void;
+  undo(): void;
+  redo(): void;
+  suggestions(): Suggestion[];
+  accept(label: string): void;
+  /** The one listener told of every change of the editor's state (text, selection, focus). */
+  onChange(listener: () => void): void;
+}
 
 const SYMBOLS = ['<', '>', '/', '=', '"', "'", '{', '}', '(', ')', ';', ':', '#', '!', '-'];
 const MAX_CHIPS = 12;

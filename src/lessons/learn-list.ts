@@ -1,14 +1,15 @@
 /** The Learn panel's list of lessons and tasks by topic, its search, the marks of progress, opening a lesson, and the mark on the lesson opened last. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
-import { backlearnpgmpnl } from '../shell/navigation';
+import { on } from '../platform/events';
 import { keepValue, keptValue } from '../platform/kept';
 import { LAST_LESSON_KEY } from '../platform/storage';
+import { backlearnpgmpnl } from '../shell/navigation';
 import { classNamesOf, lessonWords, matchesQuery, sectionLessons, sectionOf, sections } from './course';
 import { lessonList } from './lesson';
-import { onProgress, readProgress, type Progress } from './progress';
+import { readProgress, type Progress } from './progress';
 import type { TaskBundle } from './task-api';
-import { onSolved, solvedTasks } from './task-solved';
+import { solvedTasks } from './task-solved';
 import { loadTasks, openTaskText } from './tasks';
 
 const ITEM_ID_PREFIX = 'dyid';
@@ -42,10 +43,10 @@ export function viewsample(): void {
   });
   panel.appendChild(list);
   showProgress(readProgress());
-  onProgress((_index, progress) => showProgress(progress));
+  on('progress kept', showProgress);
   // The tasks come with their own script, a moment after the lessons.
   void loadTasks().then((bundle) => addTaskRows(list, bundle), () => undefined);
-  onSolved(showSolved);
+  on('tasks solved', showSolved);
 }
 
 /** Each task at the end of its section, after the lessons it builds on. */

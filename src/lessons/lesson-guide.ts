@@ -1,5 +1,5 @@
 /** Beside an open lesson: its note, which the learner can fold away, its tasks, and the way on to the previous and next lessons. */
-import { onDocumentOpened, type DocumentSource } from '../editor/open-document';
+import { on, type DocumentSource } from '../platform/events';
 import { courseOrder, lessonNote, sectionOf } from './course';
 import { lessonList } from './lesson';
 import { openLessonAt } from './learn-list';
@@ -83,7 +83,7 @@ function step(by: number): void {
 }
 
 export function followLessonGuide(): void {
-  onDocumentOpened(showGuide);
+  on('document opened', ({ source }) => showGuide(source));
   element('prevlesson')?.addEventListener('click', () => step(-1));
   element('nextlesson')?.addEventListener('click', () => step(1));
   element('lessonnotetoggle')?.addEventListener('click', () => setFolded(!element('lessonnotetext')?.hidden));

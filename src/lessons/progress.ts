@@ -1,22 +1,12 @@
 /** What the learner has done with each lesson: opened it, and rendered it after changing it; kept across starts. */
-import { onEdit } from '../editor/editor-events';
-import { documentSource, onDocumentOpened } from '../editor/open-document';
-import { onRendered } from '../editor/output';
+import { documentSource } from '../editor/open-document';
+import { emit, on, type Progress } from '../platform/events';
 import { fromJson, toJson } from '../platform/json';
-import { keepValue, keptValue, onKeptChange } from '../platform/kept';
+import { keepValue, keptValue } from '../platform/kept';
 import { PROGRESS_KEY } from '../platform/storage';
 import { LESSON_COUNT } from './course';
 
-export { PROGRESS_KEY };
-
-export interface Progress {
-  opened: number[];
-  rendered: number[];
-}
-
-/** `index` is the lesson just marked; null when the marks changed from outside (put back, or another window's). */
-type ProgressListener = (index: number | null, progress: Progress) => void;
-const listeners: ProgressListener[] = [];
+export type { Progress };
 
 const isLessonNumber = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) < LESSON_COUNT;
 
@@ -45,31 +35,25 @@ function record(index: number, key: keyof Progress): void {
   progress[key] = [...progress[key], index].sort((a, b) => a - b);
   // A full storage loses only the mark; the lesson itself still opens.
   keepValue(PROGRESS_KEY, toJson(progress));
-  for (const listener of listeners) listener(index, progress);
-}
-
-export function onProgress(listener: ProgressListener): void {
-  listeners.push(listener);
+  emit('progress kept', progress);
 }
 
 let editedSinceOpening = false;
 
 /** Marks a lesson opened when it opens, and rendered when an output frame loads after the learner changed it. */
 export function followProgress(): void {
-  onDocumentOpened((source) => {
+  on('document opened', ({ source }) => {
     editedSinceOpening = false;
     if (source.kind === 'lesson') record(source.index, 'opened');
   });
-  onEdit(() => {
+  on('edited', () => {
     editedSinceOpening = true;
   });
-  onRendered(() => {
+  on('rendered', () => {
     const source = documentSource();
     if (source.kind === 'lesson' && editedSinceOpening) record(source.index, 'rendered');
   });
-  onKeptChange((change) => {
-    if (![...change.putBack, ...change.takenIn].includes(PROGRESS_KEY)) return;
-    const progress = readProgress();
-    for (const listener of listeners) listener(null, progress);
+  on('kept values changed', (change) => {
+    if ([...change.putBack, ...change.takenIn].includes(PROGRESS_KEY)) emit('progress kept', readProgress());
   });
 }

@@ -73,6 +73,3 @@ export interface TaskBundle {
   /** `isCurrent` turns false once a newer rendering has made the check pointless. */
   check(rules: readonly Rule[], shown: Shown, isCurrent: () => boolean): Promise<CheckResult>;
 }
-
-/** The global through which js/tasks.js hands itself to the app once it has run. */
-export const TASKS_GLOBAL = 'playgroundTasks';

@@ -3,7 +3,7 @@
  * a preview width, or with a tap, are checked in hidden copies of the output, so what the learner
  * sees never changes; the other rules read the output the learner sees.
  */
-import { hiddenOutput, type HiddenOutput } from '../editor/hidden-output';
+import { hiddenOutput, type HiddenOutput } from '../output/hidden-output';
 import type { CheckResult, Relation, Rule, Shown } from './task-api';
 import { needsHiddenOutput } from './task-rules';
 import { TAP_WIDTH, TASK_WIDTHS } from './task-widths';

@@ -3,8 +3,9 @@
  * document, and the ways to a solution and back to the start.
  */
 import { currentDocument } from '../editor/current-document';
-import { documentSource, onDocumentOpened, reopenDocument, type DocumentSource } from '../editor/open-document';
-import { OUTPUT_FRAME_ID, onRendered, type Rendering } from '../editor/output';
+import { documentSource, reopenDocument } from '../editor/open-document';
+import { on, type DocumentSource, type Rendering } from '../platform/events';
+import { OUTPUT_FRAME_ID } from '../output/output';
 import type { Task, TaskBundle } from './task-api';
 import { markSolved } from './task-solved';
 import { loadTasks, openTaskText } from './tasks';
@@ -126,8 +127,8 @@ function reopen(text: (task: Task) => string, solutionShown: boolean): void {
 
 /** Phase A: a task restored at start renders with init, so its rendering must be heard from the first. */
 export function followTasks(): void {
-  onDocumentOpened((source) => void follow(source));
-  onRendered((rendering) => {
+  on('document opened', ({ source }) => void follow(source));
+  on('rendered', (rendering) => {
     lastRendering = rendering;
     if (session && documentSource().kind === 'task') void check(rendering);
   });

@@ -3,14 +3,10 @@
  * and writes that key. It is kept as the app keeps all its values (twice, put back when a program
  * changes it), so no program can mark a task solved.
  */
+import { emit, on } from '../platform/events';
 import { fromJson, toJson } from '../platform/json';
-import { keepValue, keptValue, onKeptChange } from '../platform/kept';
+import { keepValue, keptValue } from '../platform/kept';
 import { TASK_SOLVED_KEY } from '../platform/storage';
-
-export { TASK_SOLVED_KEY };
-
-type SolvedListener = (solved: ReadonlySet<string>) => void;
-const listeners: SolvedListener[] = [];
 
 let solved = new Set<string>();
 
@@ -48,19 +44,15 @@ export function markSolved(id: string): void {
   solved = new Set(solved).add(id);
   // A full storage loses only the mark, for the next start; this start still shows it.
   keepValue(TASK_SOLVED_KEY, serialiseSolved(solved));
-  for (const listener of listeners) listener(solved);
-}
-
-export function onSolved(listener: SolvedListener): void {
-  listeners.push(listener);
+  emit('tasks solved', solved);
 }
 
 /** Phase A, after the kept values are read: the marks, and those put back or taken in from another window later. */
 export function guardSolved(): void {
   readSolved();
-  onKeptChange((change) => {
+  on('kept values changed', (change) => {
     if (![...change.putBack, ...change.takenIn].includes(TASK_SOLVED_KEY)) return;
     readSolved();
-    for (const listener of listeners) listener(solved);
+    emit('tasks solved', solved);
   });
 }

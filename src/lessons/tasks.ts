@@ -3,14 +3,15 @@
  * once, when the Learn list or a lesson first needs it, and a task opens like a lesson.
  */
 import { openDocument } from '../editor/open-document';
-import { TASKS_GLOBAL, type Task, type TaskBundle } from './task-api';
+import { pageGlobal } from '../platform/page-globals';
+import type { Task, TaskBundle } from './task-api';
 
 const SCRIPT = 'js/tasks.js';
 
 let loading: Promise<TaskBundle> | null = null;
 
 function loadedBundle(): TaskBundle | null {
-  return ((window as unknown as Record<string, unknown>)[TASKS_GLOBAL] as TaskBundle | undefined) ?? null;
+  return pageGlobal('playgroundTasks') ?? null;
 }
 
 /** The tasks once their script has run; a script that did not load is asked for again next time. */

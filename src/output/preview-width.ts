@@ -3,13 +3,12 @@
  * own. A chosen width is the frame's CSS width, so the document's media queries and `innerWidth` see
  * it; the frame is then scaled down to the output's place. One choice for every document, kept.
  */
-import { OUTPUT_FRAME_ID } from '../editor/output';
-import { readValue, writeValue } from '../platform/storage';
+import { PREVIEW_WIDTH_KEY, readValue, writeValue } from '../platform/storage';
+import { OUTPUT_FRAME_ID } from './output';
 import { PREVIEW_WIDTHS, type PreviewWidth } from './preview-widths';
 
 export { PREVIEW_WIDTHS, type PreviewWidth } from './preview-widths';
 
-export const PREVIEW_WIDTH_KEY = 'previewwidth';
 const FIT = PREVIEW_WIDTHS[3];
 const PLACE_ID = 'outputplace';
 const CONTROL_ID = 'previewwidth';

@@ -17,15 +17,16 @@ export function askOtherWindows(waitMs: number): Promise<boolean> {
   const asking = channel;
   if (!asking) return Promise.resolve(false);
   return new Promise((resolve) => {
+    let timer = 0;
     const done = (answer: boolean): void => {
       window.clearTimeout(timer);
       asking.removeEventListener('message', hear);
       resolve(answer);
     };
-    const hear = (event: MessageEvent): void => {
+    function hear(event: MessageEvent): void {
       if (event.data === ANSWER) done(true);
-    };
-    const timer = window.setTimeout(() => done(false), waitMs);
+    }
+    timer = window.setTimeout(() => done(false), waitMs);
     asking.addEventListener('message', hear);
     asking.postMessage(QUESTION);
   });

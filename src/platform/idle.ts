@@ -2,19 +2,16 @@
 
 type IdleWindow = Window & { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number };
 
-/** A document whose pictures or fonts load slowly does not hold idle work back for longer than this. */
-const LOAD_WAIT_MS = 1000;
+/** Settled once idle work may begin; until `idleAfterLoad` is called, at once. */
+let loadOver: Promise<void> = Promise.resolve();
 
-let loadOver: Promise<void> | null = null;
-
-/** The page's load, or LOAD_WAIT_MS from the first asking, whichever comes first. */
-function pageLoaded(): Promise<void> {
-  loadOver ??= new Promise<void>((resolve) => {
+/** From now on idle work waits for the page's load, or at most `maxWaitMs` (a picture that loads slowly). */
+export function idleAfterLoad(maxWaitMs: number): void {
+  loadOver = new Promise<void>((resolve) => {
     if (document.readyState === 'complete') return resolve();
     window.addEventListener('load', () => resolve(), { once: true });
-    window.setTimeout(resolve, LOAD_WAIT_MS);
+    window.setTimeout(resolve, maxWaitMs);
   });
-  return loadOver;
 }
 
 /**
@@ -23,7 +20,7 @@ function pageLoaded(): Promise<void> {
  * a touch made then until the loading work is over.
  */
 export function whenIdle(work: () => void, timeoutMs: number): void {
-  void pageLoaded().then(() => {
+  void loadOver.then(() => {
     // Looked up at each call, so a page (or a test) that replaces it is heard.
     const idle = (window as IdleWindow).requestIdleCallback;
     if (idle) idle.call(window, work, { timeout: timeoutMs });

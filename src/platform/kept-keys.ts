@@ -1,6 +1,6 @@
 /** Everything the app keeps twice, one line a key: the key, and how the learner is told it was put back. */
 import { parseSavedPrograms } from '../saved/saved-programs';
-import { DRAFT_KEY, LAST_CODE_KEY, LAST_LESSON_KEY, PROGRESS_KEY, SAVED_PROGRAMS_KEY, TASK_SOLVED_KEY } from './storage';
+import { ASIDE_KEY_PREFIX, DRAFT_KEY, LAST_CODE_KEY, LAST_LESSON_KEY, PROGRESS_KEY, SAVED_PROGRAMS_KEY, TASK_SOLVED_KEY } from './storage';
 
 export interface KeptKey {
   /** The storage key, or with `family` the start of a numbered family of keys. */
@@ -15,9 +15,6 @@ export interface KeptKey {
    */
   adoptable?: (text: string) => boolean;
 }
-
-/** Where an unreadable list of saved programs is moved, numbered 1, 2, ... so that every earlier one stays. */
-export const ASIDE_KEY_PREFIX = 'localconst_arr_unreadable';
 
 export const KEPT_KEYS: readonly KeptKey[] = [
   { key: SAVED_PROGRAMS_KEY, what: 'your saved programs', plural: true, adoptable: (text) => parseSavedPrograms(text).intact },

@@ -1,8 +1,6 @@
 /** The app's record, beside each kept value, of the fingerprint of what it last wrote there: `appwrote_` and the key. */
 import { fingerprint, writtenByApp, type Found, type Own } from './kept-rules';
-import { readValue, removeValue, writeValue } from './storage';
-
-export const RECORD_PREFIX = 'appwrote_';
+import { readValue, RECORD_PREFIX, removeValue, writeValue } from './storage';
 
 export function findKept(key: string): Found {
   return { stored: readValue(key), record: readRecord(key) };

@@ -3,34 +3,21 @@
  * wrote beside each value, and in a second copy. A change that a window of the app made (its record
  * fits) is taken in; any other change, a learner's program's, is put back, and the learner told what.
  */
-import { onBridgeEvent } from './bridge';
+import { emit, type KeptChange } from './events';
 import { showToastOnce } from './kit';
 import { KEPT_KEYS, keptKeyOf, keptKeysAmong, type KeptKey } from './kept-keys';
 import { findKept, readRecord, restoreRecord, writeRecord } from './kept-records';
 import { ownAfterRepair, ownAtStart, verdictOn, type Own } from './kept-rules';
 import { putSecondCopy, readSecondCopy } from './second-copy';
+import { onPutAway } from './page-life';
 import { onStorageChange, removeValue, storedKeys, storeValue, type StoreOutcome } from './storage';
+
+export type { KeptChange };
 
 /** The app's own value under each kept key this window knows; a key missing here is not (yet) the app's to guard. */
 const own = new Map<string, Own>();
 /** Written by the app without the learner's doing, before the second copy was read: that copy's value wins. */
 const provisional = new Set<string>();
-
-export interface KeptChange {
-  /** Changed by something other than the app, and put back. */
-  putBack: string[];
-  /** Written by another window of the app, and taken in. */
-  takenIn: string[];
-  /** The repair at start, from the second copy. */
-  atStart: boolean;
-}
-
-type KeptListener = (change: KeptChange) => void;
-const listeners: KeptListener[] = [];
-
-export function onKeptChange(listener: KeptListener): void {
-  listeners.push(listener);
-}
 
 const adoptable = (key: string) => keptKeyOf(key)?.adoptable ?? (() => true);
 
@@ -55,7 +42,7 @@ function announce(change: KeptChange): void {
     const message = putBackMessage(change.putBack);
     showToastOnce(message, message);
   }
-  for (const listener of listeners) listener(change);
+  emit('kept values changed', change);
 }
 
 /**
@@ -136,11 +123,7 @@ export function startKept(): void {
   }
   onStorageChange(checkKept);
   // The last look before the page may be closed or frozen in the background.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') checkKept();
-  });
-  window.addEventListener('pagehide', () => checkKept());
-  onBridgeEvent('pause', () => checkKept());
+  onPutAway(() => checkKept());
 }
 
 /**

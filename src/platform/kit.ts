@@ -14,7 +14,6 @@ interface KitSelection {
 interface KitStatic {
   (selector: string | Element): KitSelection;
   (ready: () => void): void;
-  fn: { tabs(this: KitSelection, ...options: unknown[]): KitSelection };
   holdReady(hold: boolean): void;
 }
 
@@ -30,8 +29,8 @@ export function isKitLoaded(): boolean {
 }
 
 /**
- * Holds back the document-ready work, the kit's own and the app's, until the returned function is
- * called, so that the first screen can be painted before it.
+ * Holds back the document-ready work, the kit's own (which starts its tab strips) and the app's,
+ * until the returned function is called.
  */
 export function holdDocumentReady(): () => void {
   if (!isKitLoaded()) return () => {};
@@ -59,33 +58,6 @@ export function startSideMenus(selector = '.button-collapse'): void {
   if (!isKitLoaded()) return;
   $(selector).sideNav();
   if (window.innerWidth > 992 && !window.matchMedia(SIDE_MENU_STAYS_QUERY).matches && !isSideMenuOpen()) $('#slide-out').css('left', '');
-}
-
-/**
- * Takes the start of the tab strips `selector` from the kit, which would start them at document ready,
- * and returns what starts them, before or after that moment. Called before the kit's ready handlers
- * run; tab strips of rendered documents have a kit of their own.
- */
-export function holdTabStrips(selector: string): () => void {
-  if (!isKitLoaded()) return () => {};
-  const original = $.fn.tabs;
-  let kitsStartTaken = false;
-  let started = false;
-  const restoreWhenDone = (): void => {
-    if (kitsStartTaken && started) $.fn.tabs = original;
-  };
-  $.fn.tabs = function (this: KitSelection, ...options: unknown[]): KitSelection {
-    if (options.length > 0 || kitsStartTaken) return original.apply(this, options);
-    kitsStartTaken = true;
-    restoreWhenDone();
-    return this;
-  };
-  return () => {
-    if (started) return;
-    started = true;
-    original.call($(selector));
-    restoreWhenDone();
-  };
 }
 
 /** The kit's dimming layers; a second tap on the menu button while it slides in leaves two. */

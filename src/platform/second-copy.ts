@@ -3,8 +3,8 @@
  * read once start-up is over. A program's `localStorage.clear()` or `setItem` does not reach it.
  */
 import { del, entries, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { SECOND_COPY_DATABASE } from './storage';
 
-const DATABASE = 'keptcopy';
 const STORE = 'values';
 
 let database: IDBDatabase | null = null;
@@ -47,7 +47,7 @@ function flush(): void {
 function open(): Promise<IDBDatabase | null> {
   opening ??= (async () => {
     try {
-      const request = indexedDB.open(DATABASE);
+      const request = indexedDB.open(SECOND_COPY_DATABASE);
       request.onupgradeneeded = () => request.result.createObjectStore(STORE);
       const opened = await promisifyRequest(request);
       opened.onclose = () => {

@@ -1,4 +1,5 @@
 /** Settings supplied with the build (settings.json), through the generated ad configuration script. */
+import { pageGlobal } from './page-globals';
 
 export interface AppSettings {
   interstitialAdUnitId: string;
@@ -6,7 +7,7 @@ export interface AppSettings {
 }
 
 export function appSettings(): AppSettings {
-  const supplied = (window as { appSettings?: Partial<AppSettings> }).appSettings ?? {};
+  const supplied = pageGlobal('appSettings') ?? {};
   return {
     interstitialAdUnitId: supplied.interstitialAdUnitId ?? '',
     storeLink: supplied.storeLink ?? '#',

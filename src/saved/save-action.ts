@@ -3,7 +3,7 @@ import { setCurrentDocument } from '../editor/current-document';
 import { editorTextById } from '../editor/editor-frame';
 import { documentSource, renameOpenDocument } from '../editor/open-document';
 import { closeDialog, isDialogOpen, showToast } from '../platform/kit';
-import { isolated, refuseSave, replaceProgram, type Refusal, type StoredPrograms } from './saved-programs';
+import { isolated, refusalMessage, refusalShownAs, refuseSave, replaceProgram, type Refusal, type StoredPrograms } from './saved-programs';
 import { readStoredPrograms, setSavedPrograms, writeStoredPrograms, type WriteOutcome } from './saved-store';
 
 const DIALOG = '#modal1';
@@ -45,8 +45,8 @@ export function tell(message: string, action?: { label: string; run(): void }): 
 }
 
 function report(refusal: Refusal, action?: { label: string; run(): void }): void {
-  if (refusal.as === 'alert') window.alert(refusal.message);
-  else tell(refusal.message, action);
+  if (refusalShownAs(refusal) === 'alert') window.alert(refusalMessage(refusal));
+  else tell(refusalMessage(refusal), action);
 }
 
 function saved(name: string, text: string, inPlace: boolean): void {
@@ -79,7 +79,7 @@ export function saveProgram(): void {
   // Saving changes to the open program takes one tap: its entry takes the text in its place.
   if (isOpenProgram(name, stored)) return replace(name, text, true);
   const refusal = refuseSave(name, text, stored);
-  if (refusal?.message === 'Duplicate Filename') return report(refusal, { label: 'Replace', run: () => replace(name, text) });
+  if (refusal === 'name-taken') return report(refusal, { label: 'Replace', run: () => replace(name, text) });
   if (refusal) return report(refusal);
   store([...(stored ? stored.programs : []), { filename: name, data: text }], name, text);
 }

@@ -1,10 +1,11 @@
-/** The Saved panel's list, its tools, and opening a saved program from it. */
+/** The Saved panel's list, drawn from the store and anew whenever it changes, its tools, and opening a saved program from it. */
 import { init } from '../editor/init';
 import { openDocument } from '../editor/open-document';
-import { backsavedpgmpnl } from '../shell/navigation';
+import { on } from '../platform/events';
+import { backsavedpgmpnl, currentScreen } from '../shell/navigation';
 import { deleteProgram, moveUnreadableAside, startRename } from './saved-manage';
 import { readStoredPrograms, savedPrograms, setSavedPrograms } from './saved-store';
-import { exportAll, exportProgram, importFiles } from './saved-transfer';
+import { exportAll, exportProgram, importFiles, type ReportLine } from './saved-transfer';
 
 const NO_RECORDS = 'No Records Found';
 const UNREADABLE_NOTICE = 'Your saved programs could not be read, so nothing can be saved. They are kept as they are.';
@@ -85,7 +86,7 @@ function tools(box: HTMLElement): HTMLElement {
   picker.addEventListener('change', () => {
     const files = Array.from(picker.files ?? []);
     picker.value = '';
-    void importFiles(files);
+    void importFiles(files).then((report) => report && showReport(report.summary, report.details));
   });
   const importing = button('Import', 'btn-flat');
   importing.addEventListener('click', () => picker.click());
@@ -96,13 +97,6 @@ function tools(box: HTMLElement): HTMLElement {
   bar.append(all, importing, picker, report);
   box.before(bar);
   return bar;
-}
-
-/** One line of a report: a name the learner typed sits in it isolated, so it cannot turn the rest around. */
-export interface ReportLine {
-  before: string;
-  name?: string;
-  after?: string;
 }
 
 function reportLine({ before, name, after }: ReportLine): HTMLElement {
@@ -121,7 +115,7 @@ function reportLine({ before, name, after }: ReportLine): HTMLElement {
  * One line under the tools (what an import did), with its details folded under it. They are drawn
  * when the learner opens them: an import of thousands would otherwise build thousands of lines.
  */
-export function showReport(summary = '', details: readonly ReportLine[] = []): void {
+function showReport(summary = '', details: readonly ReportLine[] = []): void {
   const report = document.getElementById('savedreport');
   if (!report) return;
   report.textContent = summary;
@@ -157,9 +151,21 @@ function onRowTap(event: Event): void {
   else loadsaveddata(index);
 }
 
+/** Set while the list is drawn: a change the drawing's own reading finds is in that drawing already. */
+let drawing = false;
+
 export function rebuildSavedList(): void {
   const box = document.getElementById('svcode');
-  if (!box) return;
+  if (!box || drawing) return;
+  drawing = true;
+  try {
+    drawSavedList(box);
+  } finally {
+    drawing = false;
+  }
+}
+
+function drawSavedList(box: HTMLElement): void {
   tools(box);
   showReport();
   const stored = readStoredPrograms();
@@ -185,6 +191,13 @@ export function rebuildSavedList(): void {
     list.addEventListener('click', onRowTap);
   }
   box.replaceChildren(list);
+}
+
+/** The Saved panel draws its list each time it opens, and again at each change while it is open. */
+export function followSavedPrograms(): void {
+  on('saved programs changed', () => {
+    if (currentScreen() === 'saved') rebuildSavedList();
+  });
 }
 
 export function loadsaveddata(index: number): void {

@@ -1,17 +1,14 @@
 /** Tidying the Saved list: rename, delete with its Undo, and moving an unreadable list aside. */
 import { documentSource, renameOpenDocument } from '../editor/open-document';
 import { keepValue } from '../platform/kept';
-import { ASIDE_KEY_PREFIX } from '../platform/kept-keys';
 import { closeDialog, isDialogOpen, openModal, showToast } from '../platform/kit';
-import { readValue, SAVED_PROGRAMS_KEY } from '../platform/storage';
+import { ASIDE_KEY_PREFIX, readValue, SAVED_PROGRAMS_KEY } from '../platform/storage';
 import { registerLayer } from '../shell/navigation';
 import { NOT_STORED, tell, UNREADABLE } from './save-action';
-import { rebuildSavedList } from './saved-list';
-import { isolated, refuseRename, type SavedProgram } from './saved-programs';
+import { clashWith, isolated, refusalMessage, refuseRename, type SavedProgram } from './saved-programs';
 import { readStoredPrograms, writeStoredPrograms } from './saved-store';
 
 const DIALOG = '#renamemodal';
-export { ASIDE_KEY_PREFIX };
 
 /** The row under the finger moves up after a delete; a second tap of a double tap must not delete it too. */
 const SECOND_TAP_MS = 400;
@@ -62,20 +59,19 @@ function finishRename(): void {
   // The entry is found by its name: the list may have changed since the dialog opened.
   const at = programs.findIndex((program) => program.filename === name);
   if (at < 0) {
+    // The store has told the list of that change, and the list has been drawn anew.
     renaming = null;
     closeDialog(DIALOG);
-    rebuildSavedList();
     return;
   }
   const refusal = refuseRename(programs, at, newName);
-  if (refusal) return tell(refusal);
+  if (refusal) return tell(refusalMessage(refusal));
   const next = programs.map((program, i) => (i === at ? { filename: newName, data: program.data } : program));
   if (newName !== name && !write(next, 'renamed')) return;
   renaming = null;
   closeDialog(DIALOG);
   const open = documentSource();
   if (open.kind === 'saved' && open.name === name) renameOpenDocument({ kind: 'saved', name: newName });
-  rebuildSavedList();
   if (newName !== name) showToast(`Renamed to ${isolated(newName)}`);
 }
 
@@ -86,7 +82,6 @@ export function deleteProgram(index: number): void {
   if (!programs || !program) return;
   if (!write(programs.filter((_, i) => i !== index), 'deleted')) return;
   lastDelete = { at: performance.now(), index };
-  rebuildSavedList();
   showToast(`Deleted ${isolated(program.filename)}`, { label: 'Undo', run: () => undoDelete(program, index) });
 }
 
@@ -94,12 +89,11 @@ export function deleteProgram(index: number): void {
 function undoDelete(program: SavedProgram, index: number): void {
   const programs = writableList('put back');
   if (!programs) return;
-  if (programs.some((other) => other.filename === program.filename)) return tell('Not put back: Duplicate Filename');
-  if (programs.some((other) => other.data === program.data)) return tell('Not put back: Already saved this data in different name');
+  const clash = clashWith(programs, program.filename, program.data);
+  if (clash) return tell(`Not put back: ${refusalMessage(clash)}`);
   const next = [...programs];
   next.splice(Math.min(index, next.length), 0, program);
-  if (!write(next, 'put back')) return;
-  rebuildSavedList();
+  write(next, 'put back');
 }
 
 function freeAsideKey(): string {
@@ -113,12 +107,12 @@ function freeAsideKey(): string {
 export function moveUnreadableAside(): void {
   const value = readValue(SAVED_PROGRAMS_KEY);
   const stored = readStoredPrograms();
-  if (value === null || !stored || stored.intact) return rebuildSavedList();
+  // Nothing left to move: the list changed since it was drawn, and the store, reading it, had it drawn anew.
+  if (value === null || !stored || stored.intact) return;
   const key = freeAsideKey();
   const kept = keepValue(key, value);
   if (kept !== 'written') return tell(`Not moved: ${NOT_STORED[kept]}`);
   if (!write(stored.programs, 'moved')) return;
-  rebuildSavedList();
   showToast(`Your old list is kept under "${key}"; a new list was started`);
 }
 

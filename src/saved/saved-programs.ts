@@ -37,7 +37,32 @@ export function serialiseSavedPrograms(programs: readonly SavedProgram[]): strin
   return toJson(programs.map(({ filename, data }) => ({ filename, data })));
 }
 
-export type Refusal = { message: string; as: 'toast' | 'alert' };
+/** Why a program may not be saved (or renamed, or put back); the learner reads its message. */
+export type Refusal = 'no-name' | 'no-text' | 'list-unreadable' | 'name-taken' | 'text-taken';
+
+const REFUSAL_MESSAGES: Record<Refusal, string> = {
+  'no-name': 'Enter the File Name',
+  'no-text': 'No data Found',
+  'list-unreadable': 'Not saved: your saved programs could not be read',
+  'name-taken': 'Duplicate Filename',
+  'text-taken': 'Already saved this data in different name',
+};
+
+export function refusalMessage(refusal: Refusal): string {
+  return REFUSAL_MESSAGES[refusal];
+}
+
+/** An empty text is told in the web view's own alert box, every other refusal in a toast. */
+export function refusalShownAs(refusal: Refusal): 'alert' | 'toast' {
+  return refusal === 'no-text' ? 'alert' : 'toast';
+}
+
+/** Whether a program of this name and text would clash with one of the list. */
+export function clashWith(programs: readonly SavedProgram[], name: string, text: string): 'name-taken' | 'text-taken' | null {
+  if (programs.some((program) => program.filename === name)) return 'name-taken';
+  if (programs.some((program) => program.data === text)) return 'text-taken';
+  return null;
+}
 
 /**
  * Why a program may not be saved under this name, or null when it may; checked in this order.
@@ -45,21 +70,18 @@ export type Refusal = { message: string; as: 'toast' | 'alert' };
  */
 export function refuseSave(name: string, text: string, stored: StoredPrograms | null): Refusal | null {
   // A name of blanks only would show as an empty row.
-  if (name.trim() === '') return { message: 'Enter the File Name', as: 'toast' };
-  if (text === '') return { message: 'No data Found', as: 'alert' };
+  if (name.trim() === '') return 'no-name';
+  if (text === '') return 'no-text';
   if (!stored) return null;
   // Writing back only what could be read would destroy the rest.
-  if (!stored.intact) return { message: 'Not saved: your saved programs could not be read', as: 'toast' };
-  const { programs } = stored;
-  if (programs.some((program) => program.filename === name)) return { message: 'Duplicate Filename', as: 'toast' };
-  if (programs.some((program) => program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
-  return null;
+  if (!stored.intact) return 'list-unreadable';
+  return clashWith(stored.programs, name, text);
 }
 
 /** Why an entry may not take this new name, or null when it may. */
-export function refuseRename(programs: readonly SavedProgram[], index: number, name: string): string | null {
-  if (name.trim() === '') return 'Enter the File Name';
-  if (programs.some((program, at) => at !== index && program.filename === name)) return 'Duplicate Filename';
+export function refuseRename(programs: readonly SavedProgram[], index: number, name: string): Refusal | null {
+  if (name.trim() === '') return 'no-name';
+  if (programs.some((program, at) => at !== index && program.filename === name)) return 'name-taken';
   return null;
 }
 
@@ -68,9 +90,9 @@ export function refuseRename(programs: readonly SavedProgram[], index: number, n
  * save still apply, the clash with the entry's own name does not.
  */
 export function replaceProgram(programs: readonly SavedProgram[], name: string, text: string): SavedProgram[] | Refusal {
-  if (text === '') return { message: 'No data Found', as: 'alert' };
+  if (text === '') return 'no-text';
   const index = programs.findIndex((program) => program.filename === name);
-  if (programs.some((program, at) => at !== index && program.data === text)) return { message: 'Already saved this data in different name', as: 'toast' };
+  if (programs.some((program, at) => at !== index && program.data === text)) return 'text-taken';
   const next = [...programs];
   if (index < 0) next.push({ filename: name, data: text });
   else next[index] = { filename: name, data: text };
@@ -93,7 +115,7 @@ export function mergePrograms(programs: readonly SavedProgram[], entries: readon
     const clashes = [byName.get(entry.filename), byData.get(entry.data)].filter((program) => program !== undefined);
     const refusal = refuseSave(entry.filename, entry.data, { programs: clashes, intact: true });
     if (refusal) {
-      merge.refused.push({ name: entry.filename, reason: refusal.message });
+      merge.refused.push({ name: entry.filename, reason: refusalMessage(refusal) });
     } else {
       const program = { filename: entry.filename, data: entry.data };
       merge.programs.push(program);

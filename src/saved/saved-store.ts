@@ -1,9 +1,11 @@
 /**
  * The saved programs in memory (the page's `_jsonstr`) and in the storage, the one place that
  * writes "localconst_arr". The list is kept twice (platform/kept): a change a learner's program makes
- * is put back, and one another window of the app makes is taken in.
+ * is put back, and one another window of the app makes is taken in. Every change of the stored list,
+ * this window's own or from outside, is told as "saved programs changed".
  */
-import { checkKept, keepValue, keptValue, onKeptChange } from '../platform/kept';
+import { emit, on } from '../platform/events';
+import { checkKept, keepValue, keptValue } from '../platform/kept';
 import { SAVED_PROGRAMS_KEY, type StoreOutcome } from '../platform/storage';
 import { parseSavedPrograms, serialiseSavedPrograms, type SavedProgram, type StoredPrograms } from './saved-programs';
 
@@ -29,16 +31,18 @@ export function readStoredPrograms(): StoredPrograms | null {
 /** Called right after `readStoredPrograms`, in the same task, with the list it gave changed. */
 export function writeStoredPrograms(programs: readonly SavedProgram[]): WriteOutcome {
   const outcome = keepValue(SAVED_PROGRAMS_KEY, serialiseSavedPrograms(programs));
-  if (outcome === 'written') inMemory = [...programs];
+  if (outcome !== 'written') return outcome;
+  inMemory = [...programs];
+  emit('saved programs changed');
   return outcome;
 }
 
-/** `redraw` shows the list again whenever it changed from outside this window's own actions. */
-export function guardSavedPrograms(redraw: () => void): void {
-  onKeptChange((change) => {
+/** A list put back, or taken in from another window, is the one in memory too, and is told like a write. */
+export function guardSavedPrograms(): void {
+  on('kept values changed', (change) => {
     if (![...change.putBack, ...change.takenIn].includes(SAVED_PROGRAMS_KEY)) return;
     const stored = readStoredPrograms();
     if (stored?.intact) inMemory = stored.programs;
-    redraw();
+    emit('saved programs changed');
   });
 }

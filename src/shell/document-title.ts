@@ -1,8 +1,8 @@
 /** The Front panel's bar names the open lesson, task or saved program, and marks it once it is edited. */
 import { currentDocument } from '../editor/current-document';
 import { editorTextArea } from '../editor/editor-frame';
-import { onEdit } from '../editor/editor-events';
-import { documentSource, onDocumentOpened, type DocumentSource } from '../editor/open-document';
+import { documentSource } from '../editor/open-document';
+import { on, type DocumentSource } from '../platform/events';
 
 const TITLE_ID = 'doctitle';
 
@@ -31,6 +31,6 @@ export function showDocumentTitle(): void {
 }
 
 export function followDocumentTitle(): void {
-  onDocumentOpened(showDocumentTitle);
-  onEdit(showDocumentTitle);
+  on('document opened', showDocumentTitle);
+  on('edited', showDocumentTitle);
 }

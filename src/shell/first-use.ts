@@ -1,10 +1,9 @@
-/** Work the first screen does not need, started at the first touch or the first idle moment, whichever comes first. */
+/** Work the first screen does not need, started at the first touch that reaches it or at an idle moment, whichever comes first. */
 import { whenIdle } from '../platform/idle';
 
 /** Every way a learner's first action can begin; listened to in the capture phase, before any handler of the page. */
 const FIRST_ACTIONS = ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'click'] as const;
-/** Past this, the work starts even on a page that never falls idle. */
-const IDLE_TIMEOUT_MS = 1000;
+const LISTENING = { capture: true, passive: true };
 
 interface Waiting {
   reach: string;
@@ -12,7 +11,7 @@ interface Waiting {
 }
 
 const waiting: Waiting[] = [];
-const LISTENING = { capture: true, passive: true };
+let idleTimeoutMs = 0;
 
 function onFirstAction(event: Event): void {
   const target = event.target;
@@ -36,33 +35,21 @@ function startNextWhenIdle(): void {
     if (waiting.length === 0) return;
     runEntry(waiting[0]);
     startNextWhenIdle();
-  }, IDLE_TIMEOUT_MS);
+  }, idleTimeoutMs);
 }
 
 /**
  * Runs `work` once: in the capture phase of the first touch, press, key or click on an element inside
  * `reach` (so the control is started before the event gets to it, and the tap is answered at the first
- * try), or at an idle moment. Touches elsewhere leave it to the idle moments, and so start at once only
- * what the learner reached.
+ * try), or at an idle moment, in the order asked for. Touches elsewhere leave it to the idle moments,
+ * and so start at once only what the learner reached. Past `timeoutMs` an idle moment's work starts
+ * even on a page that never falls idle.
  */
-export function startAtFirstUse(reach: string, work: () => void): void {
+export function startAtFirstUse(reach: string, work: () => void, timeoutMs: number): void {
+  idleTimeoutMs = timeoutMs;
   if (waiting.length === 0) {
     for (const type of FIRST_ACTIONS) window.addEventListener(type, onFirstAction, LISTENING);
     startNextWhenIdle();
   }
   waiting.push({ reach, work });
-}
-
-interface EarlyTaps {
-  release(): Element | null;
-}
-
-/**
- * The page's head keeps taps on links made before the app could answer them (window.earlyTaps);
- * once the app's controls can act, the last one kept is made again.
- */
-export function replayEarlyTap(): void {
-  const early = (window as { earlyTaps?: EarlyTaps }).earlyTaps;
-  const target = early?.release();
-  if (target && target.isConnected) (target as HTMLElement).click();
 }

@@ -3,8 +3,8 @@
  * the text by itself once typing pauses; narrower, it renders on the "Output" tap only.
  */
 import { editorTextArea } from '../editor/editor-frame';
-import { onEdit } from '../editor/editor-events';
-import { renderingHeld, update } from '../editor/output';
+import { render, renderingHeld } from '../output/output';
+import { on } from '../platform/events';
 import { keptValue } from '../platform/kept';
 import { LAST_CODE_KEY } from '../platform/storage';
 
@@ -25,11 +25,11 @@ function renderIfChanged(): void {
   const area = editorTextArea();
   // A tap on "Output" or a lesson opened during the pause has rendered this text already.
   if (!area || area.value === keptValue(LAST_CODE_KEY)) return;
-  update();
+  render(area.value);
 }
 
 export function followEditsSideBySide(): void {
-  onEdit(() => {
+  on('edited', () => {
     if (!isSideBySide()) return;
     window.clearTimeout(timer);
     timer = window.setTimeout(renderIfChanged, RENDER_PAUSE_MS);

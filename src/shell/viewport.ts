@@ -1,7 +1,8 @@
 /**
  * A fixed layout width that follows the device's orientation, and the sizes that follow from how that
- * width is scaled onto the screen. The page's head repeats these rules before its first layout.
+ * width is scaled onto the screen. The page's head script (src/head.ts) applies them before the first layout.
  */
+import { emit } from '../platform/events';
 
 const PORTRAIT_WIDTH = 630;
 const LANDSCAPE_WIDTH = 950;
@@ -43,15 +44,6 @@ export function codeSize(seen: number): number {
   return seen > 1 ? Math.ceil(1300 * seen) / 100 : 14;
 }
 
-type ScaleListener = () => void;
-
-const scaleListeners: ScaleListener[] = [];
-
-/** Hears each change of the seen sizes (the device turned): the editor's own document follows them. */
-export function onSeenSizesChange(listener: ScaleListener): void {
-  scaleListeners.push(listener);
-}
-
 /**
  * The page's sizes as seen, for the style sheets: `--seen-px` (one pixel as seen) and `--code-size`
  * on the root element. The page's head sets them first; they change when the device turns.
@@ -62,7 +54,7 @@ function applySeenSizes(): void {
   if (root.style.getPropertyValue('--seen-px') === `${seen}px`) return;
   root.style.setProperty('--seen-px', `${seen}px`);
   root.style.setProperty('--code-size', `${codeSize(seen)}px`);
-  for (const listener of scaleListeners) listener();
+  emit('seen sizes changed');
 }
 
 function orientationAngle(): number | null {

@@ -139,7 +139,12 @@ test.describe('on a web view that paints before the scripts have run, the editor
       await expect.poll(async () => (await outputFrame(page)).evaluate(() => document.body.innerHTML.length > 0)).toBe(true);
       // The same element: the app took the editor over instead of writing a new one over it.
       await expect(page.frameLocator('#iiffrraammee').locator('#newtxtid[data-first-paint]')).toHaveCount(1);
-      await expect(page.frameLocator('#iiffrraammee').locator('style')).toHaveCount(2);
+      // The template's style and one editor style; the code editor, once it has come, adds styles of its own.
+      const ownStyles = page
+        .frameLocator('#iiffrraammee')
+        .locator('style')
+        .evaluateAll((nodes) => nodes.filter((node) => /\.expand|\.samplecls/.test(node.textContent ?? '')).length);
+      expect(await ownStyles).toBe(2);
       expect(await editorText(page)).toBe(text);
       // The first screen leaves the editor's document open; once the app has taken it over, it and the page finish loading.
       const loading = () => page.evaluate(() => [document.readyState, (document.getElementById('iiffrraammee') as HTMLIFrameElement).contentDocument?.readyState]);

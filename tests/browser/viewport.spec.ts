@@ -78,3 +78,22 @@ test.describe('on a tablet', () => {
     expect(await viewportSetting(page)).toContain('width=device-width');
   });
 });
+
+test.describe('the page\'s head sets the layout width and the sizes as seen before anything is laid out, without the app\'s script', () => {
+  for (const { path, angle } of [
+    { path: 'legacy', angle: 0 },
+    { path: 'screen', angle: 270 },
+  ] as const) {
+    test(`${path} orientation API at ${angle}°`, async ({ page }) => {
+      await turnableDevice(page, path, angle);
+      // The app's script never comes: whatever is set, the page's own head script set it.
+      await page.route('**/js/main.js', () => undefined);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('#htmliframe').waitFor({ state: 'attached' });
+      expect(await viewportSetting(page)).toBe(`width=${widthFor(angle)}`);
+      expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(widthFor(angle));
+      const [seen, scale] = await page.evaluate(() => [getComputedStyle(document.documentElement).getPropertyValue('--seen-px'), document.documentElement.clientWidth / screen.width]);
+      expect(parseFloat(String(seen))).toBeCloseTo(Number(scale), 5);
+    });
+  }
+});

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { describe, scriptStartLines } from '../../src/editor/frame-watch';
-import { writtenTagOf, writtenTags } from '../../src/editor/source-tags';
-import { lineStart } from '../../src/editor/problems';
+import { describe, scriptStartLines } from '../../src/output/frame-watch';
+import { lineStart } from '../../src/output/problems';
+import { writtenTagOf, writtenTags } from '../../src/output/source-tags';
 
 test.describe('where a written script starts', () => {
   for (const [name, text, lines] of [

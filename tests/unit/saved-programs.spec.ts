@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { mergePrograms, parseSavedPrograms, refuseRename, refuseSave, replaceProgram, serialiseSavedPrograms } from '../../src/saved/saved-programs';
+import { mergePrograms, parseSavedPrograms, refusalMessage, refusalShownAs, refuseRename, refuseSave, replaceProgram, serialiseSavedPrograms, type Refusal } from '../../src/saved/saved-programs';
+
+/** A refusal as the learner meets it: how it is shown, and its text. */
+const told = (refusal: Refusal | null) => refusal && `${refusalShownAs(refusal)} ${refusalMessage(refusal)}`;
 
 test.describe('the stored form', () => {
   test('is compact JSON, filename before data, with only what JSON must escape escaped', () => {
@@ -51,8 +54,7 @@ test('the checks before a save, in their order', () => {
     ['new', '<P>card</P>', null],
   ];
   const results = cases.map(([name, text]) => {
-    const refusal = refuseSave(name, text, stored);
-    return [name, text, refusal && `${refusal.as} ${refusal.message}`];
+    return [name, text, told(refuseSave(name, text, stored))];
   });
   expect(results).toEqual(cases);
 });
@@ -60,9 +62,9 @@ test('the checks before a save, in their order', () => {
 test('a first save has nothing to clash with; an unreadable stored list refuses after the name and text checks', () => {
   const unreadable = { programs: [], intact: false };
   expect(refuseSave('new', '<p>new</p>', null)).toBeNull();
-  expect(refuseSave('', '<p>new</p>', unreadable)?.message).toBe('Enter the File Name');
-  expect(refuseSave('new', '', unreadable)?.message).toBe('No data Found');
-  expect(refuseSave('new', '<p>new</p>', unreadable)?.message).toBe('Not saved: your saved programs could not be read');
+  expect(told(refuseSave('', '<p>new</p>', unreadable))).toBe('toast Enter the File Name');
+  expect(told(refuseSave('new', '', unreadable))).toBe('alert No data Found');
+  expect(told(refuseSave('new', '<p>new</p>', unreadable))).toBe('toast Not saved: your saved programs could not be read');
 });
 
 const list = [
@@ -72,20 +74,21 @@ const list = [
 
 test('a rename takes the checks of a name: not blank, not another entry\'s', () => {
   const cases: [number, string, string | null][] = [
-    [0, 'b', 'Duplicate Filename'],
-    [0, ' \t', 'Enter the File Name'],
+    [0, 'b', 'toast Duplicate Filename'],
+    [0, ' \t', 'toast Enter the File Name'],
     [0, 'a', null],
     [0, 'A', null],
     [1, 'b ', null],
   ];
-  expect(cases.map(([index, name]) => [index, name, refuseRename(list, index, name)])).toEqual(cases);
+  expect(cases.map(([index, name]) => [index, name, told(refuseRename(list, index, name))])).toEqual(cases);
 });
 
 test('a replace keeps the entry in its place and still refuses an empty text or one stored under another name', () => {
   expect(replaceProgram(list, 'a', '<p>new</p>')).toEqual([{ filename: 'a', data: '<p>new</p>' }, list[1]]);
   expect(replaceProgram(list, 'a', '<p>a</p>')).toEqual(list);
-  expect(replaceProgram(list, 'a', '<p>b</p>')).toEqual({ message: 'Already saved this data in different name', as: 'toast' });
-  expect(replaceProgram(list, 'a', '')).toEqual({ message: 'No data Found', as: 'alert' });
+  expect(replaceProgram(list, 'a', '<p>b</p>')).toBe('text-taken');
+  expect(told('text-taken')).toBe('toast Already saved this data in different name');
+  expect(replaceProgram(list, 'a', '')).toBe('no-text');
   // An entry deleted meanwhile is saved anew.
   expect(replaceProgram(list, 'gone', '<p>c</p>')).toEqual([...list, { filename: 'gone', data: '<p>c</p>' }]);
 });

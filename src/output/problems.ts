@@ -1,5 +1,5 @@
 /** The problems strip under the output: what went wrong in the rendered document, drawn as text. */
-import { editorTextArea } from './editor-frame';
+import { editorTextArea } from '../editor/editor-frame';
 
 export type ProblemKind = 'error' | 'warning' | 'not-loaded' | 'refused' | 'log';
 

@@ -1,11 +1,17 @@
 /** Memory of the text last rendered, so the next start opens with it (or with a newer draft). */
-import { showToastOnce } from '../platform/kit';
 import { keepValue } from '../platform/kept';
 import { valueAtStart } from '../platform/kept-records';
+import { showToastOnce } from '../platform/kit';
 import { LAST_CODE_KEY } from '../platform/storage';
-import { noteRendering } from './drafts';
 
 let firstRendering = true;
+/** The text of the last rendering, whether or not it could be stored. */
+let rendered: string | null = null;
+
+/** What was rendered last in this start, stored or not; null before the first rendering. */
+export function lastRenderedText(): string | null {
+  return rendered;
+}
 
 /**
  * A refused write (storage full, a text of 5 MB or more, storage switched off) loses only the
@@ -13,7 +19,7 @@ let firstRendering = true;
  * A program that clears or changes it afterwards gets the app's text put back (platform/kept).
  */
 export function rememberLastCode(text: string): void {
-  noteRendering(text);
+  rendered = text;
   // A start that finds no text (a first start, or a storage a program cleared) renders the built-in document.
   const provisional = firstRendering && valueAtStart(LAST_CODE_KEY) === null;
   firstRendering = false;

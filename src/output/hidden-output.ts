@@ -100,13 +100,14 @@ export function hiddenOutput(text: string, width: number, height: number): Promi
   return new Promise<HiddenOutput>((resolve) => {
     const copy = { document: doc, window: win, remove };
     let done = false;
+    let timer = 0;
     const finish = () => {
       if (done) return;
       done = true;
       window.clearTimeout(timer);
       resolve(copy);
     };
-    const timer = window.setTimeout(finish, LOAD_WAIT_MS);
+    timer = window.setTimeout(finish, LOAD_WAIT_MS);
     doc.open();
     keepInside(win);
     doc.write(text);

@@ -1,9 +1,10 @@
-/** Renders the editor's text into the output frame and remembers it. */
+/** Renders a text into a fresh output frame and remembers it. */
+import { editorTextArea } from '../editor/editor-frame';
+import { emit, type Rendering } from '../platform/events';
 import { whenIdle } from '../platform/idle';
 import { checkKept } from '../platform/kept';
 import { hearStorageChangesIn } from '../platform/storage';
 import { guardWindow, keepSandboxed, OUTPUT_SANDBOX, reportOutputLoad } from './app-guard';
-import { editorTextArea } from './editor-frame';
 import { watchOutputWindow } from './frame-watch';
 import { rememberLastCode } from './last-code';
 import { clearProblems, reportProblem } from './problems';
@@ -176,20 +177,7 @@ export function releaseHeldStart(): void {
   else update();
 }
 
-/** The frame that has loaded, and the text written into it. */
-export interface Rendering {
-  frame: HTMLIFrameElement;
-  text: string;
-}
-
-type RenderedListener = (rendering: Rendering) => void;
-
-const renderedListeners: RenderedListener[] = [];
-
-/** Learns of each rendering once its frame has loaded (a program in it may have run by then). */
-export function onRendered(listener: RenderedListener): void {
-  renderedListeners.push(listener);
-}
+export type { Rendering };
 
 function followRendering(frame: HTMLIFrameElement, text: string): void {
   const rendering = ++renderings;
@@ -200,7 +188,7 @@ function followRendering(frame: HTMLIFrameElement, text: string): void {
       if (rendering !== renderings) return;
       whenIdle(prepareSpareFrame, SPARE_IDLE_WAIT_MS);
       checkKept();
-      for (const listener of renderedListeners) listener({ frame, text });
+      emit('rendered', { frame, text });
       // The mark stays set while the program lives, and with the editor gone the app is never put away in good order.
       if (!editorTextArea()) reportProblem({ kind: 'refused', message: 'the program took the editor away; restart the app to edit it, it will not run then' });
     },
@@ -208,9 +196,15 @@ function followRendering(frame: HTMLIFrameElement, text: string): void {
   );
 }
 
+/** The "Output" tap: renders what the editor holds. */
 export function update(): void {
   const area = editorTextArea();
-  if (!area) return; // no editor yet: nothing to render, and the memory stays as it is
+  // No editor yet: nothing to render, and the memory stays as it is.
+  if (area) render(area.value);
+}
+
+/** Writes the text into a fresh output frame and remembers it as the text last rendered. */
+export function render(text: string): void {
   if (holdNext) {
     holdNext = false;
     // Whatever renders next gets a frame of its own, as every later rendering does.
@@ -230,7 +224,6 @@ export function update(): void {
   doc.open();
   // A frame's window takes its name when it is made; the spare frame was made without one.
   win.name = OUTPUT_WINDOW_NAME;
-  const text = area.value;
   rememberLastCode(text);
   programStarts();
   followRendering(frame, text);

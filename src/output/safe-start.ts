@@ -1,23 +1,20 @@
 /** A start after a program that never let the app answer opens the text without running it, and says so. */
+import { currentDocument, setCurrentDocument } from '../editor/current-document';
+import { editorTextArea, loadEditorText } from '../editor/editor-frame';
+import { documentSource, reopenDocument } from '../editor/open-document';
+import { startText } from '../editor/start-document';
+import { readLastCode } from '../editor/start-text';
 import { askOtherWindows } from '../platform/app-windows';
-import { onKeptChange } from '../platform/kept';
+import { on } from '../platform/events';
 import { onDocumentReady, showToast } from '../platform/kit';
 import { DRAFT_KEY, LAST_CODE_KEY } from '../platform/storage';
-import { currentDocument, setCurrentDocument } from './current-document';
-import { editorTextArea, loadEditorText } from './editor-frame';
-import { onEdit } from './editor-events';
-import { documentSource, reopenDocument } from './open-document';
 import { holdRendering, releaseHeldStart, renderingHeld, update } from './output';
 import { markAtStart } from './rendering-mark';
-import { startText } from './start-document';
-import { readLastCode } from './start-text';
 
 export const STOPPED_MESSAGE = 'The last program stopped the app, so it was not run. Edit it, then tap Output.';
 
-/** How long a start that finds the mark set waits for another window of the app to say the mark is its own. */
-const OTHER_WINDOW_WAIT_MS = 300;
-
 let told = false;
+let typedSinceStart = false;
 
 function tellStopped(): void {
   if (told) return;
@@ -46,19 +43,20 @@ function openRepairedText(mark: ReturnType<typeof markAtStart>): void {
   tellStopped();
 }
 
-let typedSinceStart = false;
-
-/** Phase A: decides whether init's first rendering happens. */
-export function safeStart(): void {
-  onEdit(() => {
+/**
+ * At start, before the start document is rendered: decides whether it is. A mark found set holds it,
+ * unless another window of the app answers within `otherWindowsAnswerMs` that the mark is its own.
+ */
+export function safeStart(otherWindowsAnswerMs: number): void {
+  on('edited', () => {
     typedSinceStart = true;
   });
   const mark = markAtStart();
   if (mark === 'set') {
     holdRendering(true);
-    void askOtherWindows(OTHER_WINDOW_WAIT_MS).then((elsewhere) => (elsewhere ? releaseHeldStart() : tellStopped()));
+    void askOtherWindows(otherWindowsAnswerMs).then((elsewhere) => (elsewhere ? releaseHeldStart() : tellStopped()));
   }
-  onKeptChange((change) => {
+  on('kept values changed', (change) => {
     if (change.atStart && change.putBack.some((key) => key === LAST_CODE_KEY || key === DRAFT_KEY)) openRepairedText(mark);
   });
 }

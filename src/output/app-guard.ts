@@ -4,6 +4,7 @@
  * through the shared origin (a reload of the page, a navigation run in the page's own realm, the
  * page's own `open` and history) is refused here. The app never navigates its own page away.
  */
+import { pageGlobal, setPageGlobal } from '../platform/page-globals';
 import { reportProblem } from './problems';
 
 /** What the output frame may do: run scripts, submit forms, show alerts, and stay in the app's origin. */
@@ -32,9 +33,6 @@ function refuse(event: NavigateEvent): void {
 /** The class of the hidden copies of the output that a task's check lays out (see hidden-output.ts). */
 export const HIDDEN_OUTPUT_CLASS = 'hidden-output';
 
-/** Set on the window of an app page that found itself in the output frame and did not start. */
-const NESTED_MARK = 'appRefusedToStartHere';
-
 /**
  * A link or a form of a rendered document can load the app's own page into the output frame, or
  * into a hidden copy of it; started there, it would render the same program again, one level deeper
@@ -48,7 +46,7 @@ export function refuseStartInOutput(): boolean {
     return false;
   }
   if (!host || (host.id !== 'htmliframe' && !host.classList.contains(HIDDEN_OUTPUT_CLASS))) return false;
-  (window as unknown as Record<string, unknown>)[NESTED_MARK] = true;
+  setPageGlobal('appRefusedToStartHere', true);
   const note = document.createElement('p');
   note.textContent = 'The app does not run inside its own output.';
   document.body.replaceChildren(note);
@@ -68,7 +66,7 @@ export function reportOutputLoad(frame: HTMLIFrameElement): void {
   let refused: boolean;
   let blank: boolean;
   try {
-    refused = Boolean((frame.contentWindow as unknown as Record<string, unknown> | null)?.[NESTED_MARK]);
+    refused = frame.contentWindow !== null && pageGlobal('appRefusedToStartHere', frame.contentWindow) === true;
     blank = frame.contentDocument?.URL === 'about:blank';
   } catch {
     return;

@@ -4,10 +4,10 @@
  * as it puts the page away in good order, and sets it again when the page comes back. Its two values
  * have one length, so a full storage can always take it.
  */
+import { editorTextArea } from '../editor/editor-frame';
 import { answerOtherWindows } from '../platform/app-windows';
-import { onBridgeEvent } from '../platform/bridge';
+import { onBroughtBack, onPutAway } from '../platform/page-life';
 import { onStorageChange, readValue, RENDERING_MARK_KEY, writeValue } from '../platform/storage';
-import { editorTextArea } from './editor-frame';
 
 const SET = '1';
 const CLEAR = '0';
@@ -80,11 +80,8 @@ function comeBack(): void {
 export function followRenderingMark(): void {
   // Kept present from the first start on, so that setting it never needs more room.
   if (readValue(RENDERING_MARK_KEY) === null) write(wanted());
-  document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? putAway() : comeBack()));
-  window.addEventListener('pagehide', putAway);
-  window.addEventListener('pageshow', comeBack);
-  onBridgeEvent('pause', putAway);
-  onBridgeEvent('resume', comeBack);
+  onPutAway(putAway);
+  onBroughtBack(comeBack);
   onStorageChange((key) => {
     if (key === null || key === RENDERING_MARK_KEY) raise();
   });
