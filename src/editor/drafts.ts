@@ -40,7 +40,7 @@ export function keepDrafts(): void {
     timer = window.setTimeout(keepDraft, PAUSE_MS);
   });
   // An opened document is rendered, so "finalcode" holds it and an older draft must not win over
-  // it; a program just saved (the same listeners hear of it) was not rendered, so it is kept.
+  // it; a program just saved (told as opened under its name) was not rendered, so it is kept.
   // Named again at start, the document was not rendered: the draft the editor opened with stays.
   on('document opened', ({ restored }) => {
     if (restored) return;

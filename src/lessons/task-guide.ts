@@ -125,7 +125,7 @@ function reopen(text: (task: Task) => string, solutionShown: boolean): void {
   openTaskText(session.task, text(session.task));
 }
 
-/** Phase A: a task restored at start renders with init, so its rendering must be heard from the first. */
+/** From the start: a task restored at start renders as the start document, so its rendering must be heard from the first. */
 export function followTasks(): void {
   on('document opened', ({ source }) => void follow(source));
   on('rendered', (rendering) => {

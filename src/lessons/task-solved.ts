@@ -47,7 +47,7 @@ export function markSolved(id: string): void {
   emit('tasks solved', solved);
 }
 
-/** Phase A, after the kept values are read: the marks, and those put back or taken in from another window later. */
+/** At start, once the kept values are taken: the marks, and those put back or taken in from another window later. */
 export function guardSolved(): void {
   readSolved();
   on('kept values changed', (change) => {

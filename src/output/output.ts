@@ -19,7 +19,7 @@ const usedFrames = new WeakSet<HTMLIFrameElement>();
 
 /** The latest rendering, whose load the app waits for; an older one that loads late is left alone. */
 let renderings = 0;
-/** Set by a safe start: the next rendering (init's first) is left out. */
+/** Set by a safe start: the next rendering (the start document's) is left out. */
 let holdNext = false;
 /** The learner's text is held back: nothing renders it by itself until the learner asks. */
 let held = false;
@@ -156,8 +156,8 @@ function takeSpareFrame(old: HTMLIFrameElement): HTMLIFrameElement | null {
 
 /**
  * Keeps the text in the editor without running it, for a start after a program that never let the app
- * answer: init's first rendering is left out (`skipStart`), and nothing renders by itself (the side by
- * side rendering on a typing pause) until the learner asks for a rendering.
+ * answer: the start document's rendering is left out (`skipStart`), and nothing renders by itself (the
+ * side-by-side rendering on a typing pause) until the learner asks for a rendering.
  */
 export function holdRendering(skipStart: boolean): void {
   holdNext = skipStart;

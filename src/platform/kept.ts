@@ -115,7 +115,7 @@ export function checkKept(key?: string | null): void {
   announce(change);
 }
 
-/** Phase A: the values the app finds are its own, unless a record says otherwise; changes are watched from now on. */
+/** At start: the values the app finds are its own, unless a record says otherwise; changes are watched from now on. */
 export function startKept(): void {
   for (const key of keptKeysAmong(storedKeys())) {
     const value = ownAtStart(findKept(key), adoptable(key));
