@@ -93,12 +93,25 @@ export function start(exposeGlobals: () => void): void {
   // The first-screen script has just read the start text, for the editor it showed.
   const text = firstScreenText() ?? startText();
   idleAfterLoad(DELAYS.loadAtMostMs);
+  whileParsed(text, exposeGlobals);
   document.addEventListener('DOMContentLoaded', () => showStartDocument(text));
   window.addEventListener('load', bindTapActions);
-  // 1. parsed
+  atFirstUseOrIdle();
+  // Device ready may come before the held document-ready work, so it is listened for from the start.
+  onBridgeEvent('deviceready', onDeviceReady);
+  // Last, with every first use listened for: a tap on a link that the head kept is made again.
+  replayEarlyTap();
+}
+
+/**
+ * Step 1, parsed: the kept values are the app's own, the safe start decides whether the start document
+ * runs, every part listens before the first rendering, and the document open at the last run is named
+ * again, with the lessons there.
+ */
+function whileParsed(text: string, exposeGlobals: () => void): void {
   startKept();
   safeStart(DELAYS.otherWindowsAnswerMs);
-  // Before the first rendering, which is laid out at the stored width.
+  // The first rendering is laid out at the stored width.
   followPreviewWidth();
   followRenderingMark();
   keepWhatTheLearnerMade();
@@ -106,14 +119,8 @@ export function start(exposeGlobals: () => void): void {
   followTheOpenDocument();
   fitTheScreen();
   setStoreLinks(appSettings().storeLink);
-  // Device ready may come before the held document-ready work, so it is listened for from the start.
-  onBridgeEvent('deviceready', onDeviceReady);
-  repairWhenIdle();
-  startWidgetsAtFirstUse();
-  loadCodeEditorAfterLoad(DELAYS.codeEditorIdleAtMostMs);
   fillLessonList();
   reopenLastDocument(text);
-  replayEarlyTap();
 }
 
 /** The saved programs, the solved tasks and the drafts are kept from now on, and a change from outside is heard. */
@@ -177,17 +184,24 @@ function bindTapActions(): void {
   bindProblemsToggle();
 }
 
+/** Step 4, first use or idle: the repair, each widget of the kit, and the code editor's script. */
+function atFirstUseOrIdle(): void {
+  repairWhenIdle();
+  startWidgetsAtFirstUse();
+  loadCodeEditorAfterLoad(DELAYS.codeEditorIdleAtMostMs);
+}
+
 /**
- * Step 4, first: once start-up is over, the second copy of the kept values puts back what the storage
- * lost to a program that cleared it and froze the page before the app could answer.
+ * Once start-up is over, the second copy of the kept values puts back what the storage lost to a
+ * program that cleared it and froze the page before the app could answer.
  */
 function repairWhenIdle(): void {
   whenIdle(() => void repairKept(), DELAYS.repairIdleAtMostMs);
 }
 
 /**
- * Step 4: the first screen shows without the kit's widgets. Each starts at the first touch that
- * reaches it, before the touch gets to it, or at an idle moment, in this order.
+ * The first screen shows without the kit's widgets. Each starts at the first touch that reaches it,
+ * before the touch gets to it, or at an idle moment, in this order.
  */
 function startWidgetsAtFirstUse(): void {
   const atFirstUse = (reach: string, work: () => void) => startAtFirstUse(reach, work, DELAYS.idleAtMostMs);
