@@ -230,6 +230,8 @@ function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
     editor.dispatch({ selection: EditorSelection.single(from, to), scrollIntoView: true });
   };
   Object.defineProperties(area, {
+    // The length without building the whole text, as a plain text area gives it.
+    textLength: { configurable: true, get: () => editor.state.doc.length },
     selectionStart: { configurable: true, get: () => editor.state.selection.main.from, set: (start: number) => select(start, Math.max(start, editor.state.selection.main.to)) },
     selectionEnd: { configurable: true, get: () => editor.state.selection.main.to, set: (end: number) => select(Math.min(end, editor.state.selection.main.from), end) },
     setSelectionRange: { configurable: true, value: (start: number, end: number) => select(start, end) },
