@@ -63,15 +63,23 @@ function place(container: HTMLElement): void {
   container.style.bottom = `${Math.max(0, hiddenBelow)}px`;
 }
 
+/**
+ * Called at every change of the editor, so each key: it reads no layout and writes only what changed.
+ * The row is placed when it comes up; the viewport's own events move it after that.
+ */
 function refresh(target: RowTarget): void {
   if (!row) return;
   const wanted = target.hasFocus() || row.contains(document.activeElement);
-  if (wanted) {
-    drawChips(target, row.querySelector<HTMLElement>('.symbolrow-chips')!);
-    place(row);
-  }
+  if (wanted) drawChips(target, row.querySelector<HTMLElement>('.symbolrow-chips')!);
+  if (row.hidden !== wanted) return;
+  if (wanted) place(row);
   row.hidden = !wanted;
   document.body.classList.toggle('symbolrow-shown', wanted);
+}
+
+function follow(target: RowTarget): void {
+  refresh(target);
+  if (row && !row.hidden) place(row);
 }
 
 export function showSymbolRow(target: RowTarget): void {
@@ -85,6 +93,6 @@ export function showSymbolRow(target: RowTarget): void {
   // The editor's focus may move to the row itself by keyboard; the row stays while it has it.
   document.addEventListener('focusin', () => refresh(target));
   document.addEventListener('focusout', () => setTimeout(() => refresh(target)));
-  window.visualViewport?.addEventListener('resize', () => refresh(target));
-  window.visualViewport?.addEventListener('scroll', () => refresh(target));
+  window.visualViewport?.addEventListener('resize', () => follow(target));
+  window.visualViewport?.addEventListener('scroll', () => follow(target));
 }
