@@ -306,6 +306,8 @@ function bindValue(area: HTMLTextAreaElement, editor: EditorView): void {
     editor.dispatch({ selection: EditorSelection.single(from, to), scrollIntoView: true });
   };
   Object.defineProperties(area, {
+    // The length without building the whole text, as a plain text area gives it.
+    textLength: { configurable: true, get: () => editor.state.doc.length },
     selectionStart: { configurable: true, get: () => editor.state.selection.main.from, set: (start: number) => select(start, Math.max(start, editor.state.selection.main.to)) },
     selectionEnd: { configurable: true, get: () => editor.state.selection.main.to, set: (end: number) => select(Math.min(end, editor.state.selection.main.from), end) },
     setSelectionRange: { configurable: true, value: (start: number, end: number) => select(start, end) },
@@ -318,6 +320,9 @@ const ACCEPT_RETRY_MS = 80;
 
 const rowTarget: RowTarget = {
   hasFocus: () => view?.hasFocus ?? false,
+  revealCaret() {
+    if (view) view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head, { y: 'nearest' }) });
+  },
   focusedByTouch: () => touchedIn && (view?.hasFocus ?? false),
   insert(text) {
     if (!view || absorbCompletedTag(view, text)) return;

@@ -99,8 +99,15 @@ export function editorTextArea(): HTMLTextAreaElement | null {
   return (area as Element | null)?.tagName === 'TEXTAREA' ? (area as HTMLTextAreaElement) : null;
 }
 
-/** The text area by its id, the way the save action reaches it. */
+/**
+ * The text area by its id, the way the save action reaches it. Cheap at every key, where a lookup
+ * through the document's forms would walk the editor's document again after each change of it.
+ */
+export function editorAreaById(): HTMLTextAreaElement | null {
+  return (editorDocument()?.getElementById('newtxtid') as HTMLTextAreaElement | null) ?? null;
+}
+
 export function editorTextById(): string | null {
-  const area = editorDocument()?.getElementById('newtxtid') as HTMLTextAreaElement | null;
+  const area = editorAreaById();
   return area ? area.value : null;
 }

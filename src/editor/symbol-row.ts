@@ -19,6 +19,8 @@ export interface RowTarget {
   accept(label: string): void;
   /** The one listener told of every change of the editor's state (text, selection, focus). */
   onChange(listener: () => void): void;
+  /** Brings the caret's line back into view once the editor has been made shorter. */
+  revealCaret(): void;
 }
 
 const SYMBOLS = ['<', '>', '/', '=', '"', "'", '{', '}', '(', ')', ';', ':', '#', '!', '-'];
@@ -101,13 +103,26 @@ function fitAboveKeyboard(shown: boolean): void {
   front.style.height = covered ? `${viewport.height}px` : '';
 }
 
+/**
+ * Called at every change of the editor, so each key: it writes only when the row comes or goes; the
+ * viewport's own events fit the page to the keyboard after that.
+ */
 function refresh(target: RowTarget): void {
   if (!row) return;
   const typing = target.hasFocus() && (target.focusedByTouch() || keyboardUp());
   const wanted = typing || row.contains(document.activeElement);
   if (wanted) drawChips(target, row.querySelector<HTMLElement>('.symbolrow-chips')!);
-  if (row.hidden === wanted) row.hidden = !wanted;
+  if (row.hidden !== wanted) return;
+  row.hidden = !wanted;
   fitAboveKeyboard(wanted);
+  // The row takes its height from the editor, which may now hide the line being typed.
+  if (wanted) requestAnimationFrame(() => target.revealCaret());
+}
+
+/** The keyboard came or went, or the page moved under it. */
+function follow(target: RowTarget): void {
+  refresh(target);
+  if (row) fitAboveKeyboard(!row.hidden);
 }
 
 export function showSymbolRow(target: RowTarget): void {
@@ -121,5 +136,5 @@ export function showSymbolRow(target: RowTarget): void {
   // The editor's focus may move to the row itself by keyboard; the row stays while it has it.
   document.addEventListener('focusin', () => refresh(target));
   document.addEventListener('focusout', () => setTimeout(() => refresh(target)));
-  window.visualViewport?.addEventListener('resize', () => refresh(target));
+  window.visualViewport?.addEventListener('resize', () => follow(target));
 }

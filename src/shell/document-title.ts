@@ -1,6 +1,6 @@
 /** The Front panel's bar names the open lesson, task or saved program, and marks it once it is edited. */
 import { currentDocument } from '../editor/current-document';
-import { editorTextArea } from '../editor/editor-frame';
+import { editorAreaById } from '../editor/editor-frame';
 import { documentSource } from '../editor/open-document';
 import { on, type DocumentSource } from '../platform/events';
 
@@ -17,20 +17,27 @@ function titleOf(source: DocumentSource): string {
 
 /** True once the editor's text is no longer the document that was opened. */
 export function isEdited(): boolean {
-  const area = editorTextArea();
-  return area !== null && area.value !== currentDocument();
+  const area = editorAreaById();
+  if (!area) return false;
+  const opened = currentDocument();
+  // Asked at every key: a length that differs settles it without reading the whole text.
+  return area.textLength !== opened.length || area.value !== opened;
+}
+
+/** Follows every key: it touches the page only when the mark comes or goes. */
+function showChangedMark(): void {
+  const mark = document.querySelector<HTMLElement>(`#${TITLE_ID} .doc-changed`);
+  const hidden = !isEdited();
+  if (mark && mark.hidden !== hidden) mark.hidden = hidden;
 }
 
 export function showDocumentTitle(): void {
-  const element = document.getElementById(TITLE_ID);
-  if (!element) return;
-  const name = element.querySelector('.doc-name');
-  const mark = element.querySelector<HTMLElement>('.doc-changed');
+  const name = document.querySelector(`#${TITLE_ID} .doc-name`);
   if (name) name.textContent = titleOf(documentSource()); // a typed name stays text
-  if (mark) mark.hidden = !isEdited();
+  showChangedMark();
 }
 
 export function followDocumentTitle(): void {
   on('document opened', showDocumentTitle);
-  on('edited', showDocumentTitle);
+  on('edited', showChangedMark);
 }

@@ -13,9 +13,12 @@ export const SIDE_BY_SIDE_QUERY = '(min-width: 900px)';
 export const RENDER_PAUSE_MS = 500;
 
 let timer: number | undefined;
+// Asked at every key; the list answers for the layout of the moment without parsing the query again.
+let sideBySide: MediaQueryList | undefined;
 
 export function isSideBySide(): boolean {
-  return window.matchMedia(SIDE_BY_SIDE_QUERY).matches;
+  sideBySide ??= window.matchMedia(SIDE_BY_SIDE_QUERY);
+  return sideBySide.matches;
 }
 
 function renderIfChanged(): void {

@@ -7,9 +7,12 @@ import {
   editorText,
   holdCodeEditor,
   openApp,
+  codeEditorReady,
   openLesson,
   outputFrame,
+  panelTakesTaps,
   phone,
+  phoneOnItsSide,
   press,
   renderText,
   setEditorText,
@@ -63,6 +66,25 @@ test.describe('on a phone', () => {
     await expect(page.locator('#doctitle .doc-changed')).toBeVisible();
   });
 
+  // Keys as a learner presses them at the start of lesson 3, and whether the text then differs from the lesson.
+  const marks: [string, string[], boolean][] = [
+    ['a key typed', ['X'], true],
+    ['one character typed over another, the length unchanged', ['Shift+ArrowRight', 'BracketLeft'], true],
+    ['a key typed and taken back', ['X', 'Backspace'], false],
+  ];
+  for (const [what, keys, changed] of marks) {
+    test(`after ${what}, "(changed)" ${changed ? 'shows' : 'stays hidden'}`, async ({ page }) => {
+      await openApp(page);
+      await openLesson(page, 3);
+      await editor(page).focus();
+      for (const name of keys) await page.keyboard.press(name);
+      expect((await editorText(page)) !== lessonText(3)).toBe(changed);
+      // Settled after the mark has had time to follow the last key.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+      await expect(page.locator('#doctitle .doc-changed')).toBeVisible({ visible: changed });
+    });
+  }
+
   test('before the code editor has loaded, the plain text area works, also with nothing selected', async ({ page }) => {
     await page.route('**/js/editor.js', (route) => route.abort());
     await page.goto('/');
@@ -73,6 +95,7 @@ test.describe('on a phone', () => {
     expect(await area.evaluate((node: HTMLTextAreaElement) => [node.selectionStart, node.selectionEnd])).toEqual([0, 0]);
     await area.press('X');
     expect(await editorText(page)).toBe(`X${lessonText(3)}`);
+    await expect(page.locator('#doctitle .doc-changed')).toBeVisible();
     await area.fill('<p id="plain">plain</p>');
     await press(page.locator('#op'));
     await expect((await outputFrame(page)).locator('#plain')).toHaveText('plain');
@@ -332,5 +355,29 @@ test.describe('with a keyboard', () => {
     await press(page.locator('#op'));
     const frame = await outputFrame(page);
     await expect(frame.locator('#typed')).toHaveText('typed');
+  });
+});
+
+test.describe('on a phone on its side', () => {
+  test.use(phoneOnItsSide);
+
+  test('the line tapped into stays in view when the row of keys comes up and the editor gives it its height', async ({ page }) => {
+    await openApp(page);
+    await openLesson(page, 11);
+    await codeEditorReady(page);
+    await panelTakesTaps(page);
+    const before = (await page.locator('#iiffrraammee').boundingBox())!;
+    // Near the bottom of the editor: where the row takes its height from.
+    await page.touchscreen.tap(before.x + before.width / 2, before.y + before.height - 10);
+    await expect(page.locator('#symbolrow')).toBeVisible();
+    // The caret's line, which the editor marks.
+    const caret = page.frameLocator('#iiffrraammee').locator('.cm-activeLine');
+    await expect
+      .poll(async () => {
+        const frame = (await page.locator('#iiffrraammee').boundingBox())!;
+        const box = (await caret.boundingBox())!;
+        return box.y >= frame.y && box.y + box.height <= frame.y + frame.height;
+      })
+      .toBe(true);
   });
 });
