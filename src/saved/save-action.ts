@@ -25,7 +25,7 @@ function fileNameField(): HTMLInputElement | null {
 function offeredName(): string {
   const open = documentSource();
   if (open.kind === 'saved') return open.name;
-  if (open.kind === 'lesson') return open.title;
+  if (open.kind === 'lesson' || open.kind === 'task') return open.title;
   return '';
 }
 
@@ -102,8 +102,8 @@ export function bindSaveDialog(): void {
       const field = fileNameField();
       if (!field) return;
       field.focus();
-      // A lesson's title is only a suggestion, which typing replaces; a program's own name is kept for a save in place.
-      if (documentSource().kind === 'lesson') field.select();
+      // A lesson's or task's title is only a suggestion, which typing replaces; a program's own name is kept for a save in place.
+      if (documentSource().kind !== 'saved') field.select();
       else field.setSelectionRange(field.value.length, field.value.length);
     }, 0);
   });

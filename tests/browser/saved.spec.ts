@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { editor, editorText, fillStorage, openApp, openFromMenu, openLesson, outputFrame, phone, press, renderText, setEditorText, settled, sideMenuState, typeInEditor, watchProblems } from '../support/app';
-import { lessonText } from '../support/lessons';
+import { openTask, taskFile } from '../support/tasks';
 import { KEY, openSaveDialog, programs, save, savedNames, savedRow, stored, toast, trySave } from '../support/saved';
 
 test.use(phone);
@@ -61,18 +61,25 @@ test.describe('the save dialog', () => {
     expect((await programs(page))?.map((program) => program.filename)).toEqual(['a', 'b', 'c']);
   });
 
-  test('with a lesson open, Save offers its title, selected, so that typing replaces it', async ({ page }) => {
-    await openApp(page);
-    await openLesson(page, 3);
-    await openSaveDialog(page);
-    const field = page.locator('#filename');
-    await expect(field).toHaveValue('cardpanel with text class');
-    expect(await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, 'cardpanel with text class'.length]);
-    await page.keyboard.type('my panel');
-    await field.press('Enter');
-    await expect(toast(page, 'Saved as my panel')).toBeVisible();
-    expect(await programs(page)).toEqual([{ filename: 'my panel', data: lessonText(3) }]);
-  });
+  const opened = [
+    { what: 'a lesson', title: 'cardpanel with text class', open: (page: Page) => openLesson(page, 3) },
+    { what: 'a task', title: taskFile('01-two-shades-lighter').title, open: (page: Page) => openTask(page, '01-two-shades-lighter') },
+  ];
+  for (const { what, title, open } of opened) {
+    test(`with ${what} open, Save offers its title, selected, so that typing replaces it`, async ({ page }) => {
+      await openApp(page);
+      await open(page);
+      const text = await editorText(page);
+      await openSaveDialog(page);
+      const field = page.locator('#filename');
+      await expect(field).toHaveValue(title);
+      expect(await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd])).toEqual([0, title.length]);
+      await page.keyboard.type('my panel');
+      await field.press('Enter');
+      await expect(toast(page, 'Saved as my panel')).toBeVisible();
+      expect(await programs(page)).toEqual([{ filename: 'my panel', data: text }]);
+    });
+  }
 
   test('Cancel closes it and saves nothing', async ({ page }) => {
     await openApp(page);
