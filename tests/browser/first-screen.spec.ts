@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readLessons } from '../../scripts/lessons.mjs';
-import { editorArea, editorText, holdCodeEditor, holdPageLoad, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
+import { editorArea, editorText, holdCodeEditor, holdPageLoad, holdRequest, outputFrame, phone, press, settled, sideMenuState } from '../support/app';
 import { lessonText } from '../support/lessons';
 
 test.use(phone);
@@ -11,13 +11,7 @@ test.use(phone);
  */
 async function holdAppScript(page: Page): Promise<() => void> {
   await paintBeforeScripts(page);
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/js/main.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
+  return holdRequest(page, '**/js/main.js');
 }
 
 /**

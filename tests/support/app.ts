@@ -1,5 +1,5 @@
 /** What the browser tests do as a user: open the app, open a lesson, type and render, watch for problems. */
-import { expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page, type Route } from '@playwright/test';
 
 export const phone = { viewport: { width: 412, height: 860 }, isMobile: true, hasTouch: true };
 export const phoneOnItsSide = { ...phone, viewport: { width: 860, height: 412 } };
@@ -107,15 +107,20 @@ export function editorArea(page: Page): Locator {
   return page.frameLocator('#iiffrraammee').locator('#newtxtid');
 }
 
-/** Holds the code editor's script back, so the plain text area stays the editor, until the returned function is called. */
-export async function holdCodeEditor(page: Page): Promise<() => void> {
+/** Holds every request for `url` until the returned function is called; then it is answered by `answer` (the server, by default). */
+export async function holdRequest(page: Page, url: string, answer = (route: Route): Promise<void> => route.continue()): Promise<() => void> {
   let release = (): void => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/js/editor.js', async (route) => {
+  await page.route(url, async (route) => {
     await held;
-    await route.continue();
+    await answer(route);
   });
   return release;
+}
+
+/** Holds the code editor's script back, so the plain text area stays the editor, until the returned function is called. */
+export function holdCodeEditor(page: Page): Promise<() => void> {
+  return holdRequest(page, '**/js/editor.js');
 }
 
 /** Waits until the code editor has loaded over the text area. */
@@ -209,12 +214,7 @@ export async function sideMenuState(page: Page): Promise<SideMenuState> {
  * ready) from happening until the returned function is called. Navigate with waitUntil 'domcontentloaded'.
  */
 export async function holdPageLoad(page: Page): Promise<() => Promise<void>> {
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/hold-page-load.gif', async (route) => {
-    await held;
-    await route.fulfill({ status: 204 });
-  });
+  const release = await holdRequest(page, '**/hold-page-load.gif', (route) => route.fulfill({ status: 204 }));
   await page.addInitScript(() => {
     if (window !== window.top) return;
     document.addEventListener('DOMContentLoaded', () => {
